@@ -1,0 +1,153 @@
+// Draws the app's neutral artwork and notification sound into assets/.
+// An institution replaces these files with its own (same names and sizes).
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { launchChromium } from './chromium';
+
+const out = join(__dirname, '..', 'assets');
+
+interface Picture {
+  file: string;
+  width: number;
+  height: number;
+  svg: string;
+}
+
+const emblem = (size: number) => `
+  <g transform="scale(${size / 100})">
+    <path d="M50 4 L92 18 V48 C92 74 72 90 50 97 C28 90 8 74 8 48 V18 Z" fill="#2B9BAF" stroke="#FFFFFF" stroke-width="5"/>
+    <path d="M24 36 C34 31 44 32 50 38 C56 32 66 31 76 36 V70 C66 65 56 66 50 72 C44 66 34 65 24 70 Z" fill="#FFFFFF"/>
+    <path d="M50 38 V72" stroke="#2B9BAF" stroke-width="3"/>
+  </g>`;
+
+const background = (w: number, h: number) => `
+  <defs>
+    <linearGradient id="g" x1="0" y1="0" x2="0.4" y2="1">
+      <stop offset="0" stop-color="#1F6F8B"/><stop offset="1" stop-color="#0E2F44"/>
+    </linearGradient>
+  </defs>
+  <rect width="${w}" height="${h}" fill="url(#g)"/>
+  <circle cx="${w * 0.85}" cy="${h * 0.12}" r="${w * 0.45}" fill="#FFFFFF" opacity="0.06"/>
+  <circle cx="${w * 0.1}" cy="${h * 0.7}" r="${w * 0.6}" fill="#FFFFFF" opacity="0.05"/>
+  <circle cx="${w * 0.6}" cy="${h * 0.95}" r="${w * 0.3}" fill="#FF9800" opacity="0.08"/>`;
+
+const pictures: Picture[] = [
+  {
+    file: 'logo.png',
+    width: 640,
+    height: 200,
+    svg: `${emblem(180).replace('<g ', '<g transform="translate(10 10)"><g ')}</g>
+      <text x="215" y="95" font-family="sans-serif" font-size="64" font-weight="700" fill="#FFFFFF">Parent</text>
+      <text x="215" y="165" font-family="sans-serif" font-size="64" font-weight="300" fill="#FFFFFF">Portal</text>`,
+  },
+  {
+    file: 'logout.png',
+    width: 96,
+    height: 96,
+    svg: `<path d="M40 14 H20 C16 14 14 16 14 20 V76 C14 80 16 82 20 82 H40" fill="none" stroke="#000" stroke-width="9" stroke-linecap="round"/>
+      <path d="M38 48 H80 M64 30 L82 48 L64 66" fill="none" stroke="#000" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  {
+    file: 'no-internet.png',
+    width: 200,
+    height: 160,
+    svg: `<path d="M50 130 C25 130 12 112 14 94 C16 76 32 66 48 68 C54 44 76 30 100 32 C126 34 144 54 146 76 C166 74 186 90 186 108 C186 122 174 130 160 130 Z" fill="#CFD8DC"/>
+      <path d="M40 20 L160 150" stroke="#A42B2B" stroke-width="12" stroke-linecap="round"/>`,
+  },
+  { file: '240px320px.jpg', width: 240, height: 320, svg: background(240, 320) },
+  { file: '320px480px.jpg', width: 320, height: 480, svg: background(320, 480) },
+  { file: '480px800px.jpg', width: 480, height: 800, svg: background(480, 800) },
+  { file: '720px1280px.jpg', width: 720, height: 1280, svg: background(720, 1280) },
+  {
+    file: 'icon.png',
+    width: 1024,
+    height: 1024,
+    svg: `<rect width="1024" height="1024" fill="#0E2F44"/><g transform="translate(192 192)">${emblem(640)}</g>`,
+  },
+  {
+    file: 'adaptive-icon.png',
+    width: 1024,
+    height: 1024,
+    svg: `<g transform="translate(272 272)">${emblem(480)}</g>`,
+  },
+  {
+    file: 'splash-icon.png',
+    width: 512,
+    height: 512,
+    svg: `<g transform="translate(56 56)">${emblem(400)}</g>`,
+  },
+  {
+    file: 'favicon.png',
+    width: 48,
+    height: 48,
+    svg: emblem(48),
+  },
+];
+
+/** A short two-tone chime as 16-bit mono PCM WAV. */
+function chime(): Buffer {
+  const rate = 22050;
+  const tones = [
+    { freq: 880, start: 0, length: 0.35 },
+    { freq: 1318.5, start: 0.18, length: 0.5 },
+  ];
+  const samples = Math.round(rate * 0.7);
+  const pcm = Buffer.alloc(samples * 2);
+  for (let i = 0; i < samples; i++) {
+    const t = i / rate;
+    let v = 0;
+    for (const tone of tones) {
+      const local = t - tone.start;
+      if (local < 0 || local > tone.length) continue;
+      const envelope = Math.min(1, local / 0.01) * Math.exp((-5 * local) / tone.length);
+      v += 0.4 * envelope * Math.sin(2 * Math.PI * tone.freq * local);
+    }
+    pcm.writeInt16LE(Math.round(Math.max(-1, Math.min(1, v)) * 32767), i * 2);
+  }
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0);
+  header.writeUInt32LE(36 + pcm.length, 4);
+  header.write('WAVEfmt ', 8);
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(rate, 24);
+  header.writeUInt32LE(rate * 2, 28);
+  header.writeUInt16LE(2, 32);
+  header.writeUInt16LE(16, 34);
+  header.write('data', 36);
+  header.writeUInt32LE(pcm.length, 40);
+  return Buffer.concat([header, pcm]);
+}
+
+async function main(): Promise<void> {
+  mkdirSync(join(out, 'sounds'), { recursive: true });
+  const browser = await launchChromium();
+  try {
+    for (const picture of pictures) {
+      const page = await browser.newPage({
+        viewport: { width: picture.width, height: picture.height },
+      });
+      await page.setContent(
+        `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${picture.width}" height="${picture.height}" viewBox="0 0 ${picture.width} ${picture.height}">${picture.svg}</svg></body></html>`,
+      );
+      const jpeg = picture.file.endsWith('.jpg');
+      await page.screenshot({
+        path: join(out, picture.file),
+        type: jpeg ? 'jpeg' : 'png',
+        quality: jpeg ? 85 : undefined,
+        omitBackground: !jpeg,
+      });
+      await page.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  writeFileSync(join(out, 'sounds', 'notification.wav'), chime());
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

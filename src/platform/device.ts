@@ -1,0 +1,25 @@
+// Small device facilities: the external opener, orientation, package info and language.
+
+export interface ExternalOpener {
+  /** Opens the URL in another application; resolves when the system has been asked. */
+  open(url: string): Promise<void>;
+}
+
+export interface Orientation {
+  lockPortraitUp(): Promise<void>;
+}
+
+export interface PackageInfo {
+  appName: string;
+  version: string;
+  packageId: string;
+}
+
+export interface DeviceInfo {
+  packageInfo(): PackageInfo;
+  /** The device's language code ("fr"), or the empty text. */
+  languageCode(): string;
+  /** The device's country code ("FR"), or the empty text. */
+  countryCode(): string;
+  platform: 'android' | 'ios' | 'web';
+}

@@ -1,0 +1,110 @@
+// The app's one navigation stack and its four operations.
+import type { Route, ScreenKind } from './routes';
+import { snackbars, type SnackbarQueue } from './snackbar';
+
+/** A screen on the stack: its route and a key that stays the same while it is on the stack. */
+export interface StackEntry {
+  key: string;
+  route: Route;
+}
+
+/** What the top screen answers to the system back. */
+export type BackAnswer = 'stay' | 'close';
+export type SystemBackHandler = () => BackAnswer | Promise<BackAnswer>;
+
+type Listener = (stack: readonly StackEntry[]) => void;
+
+export class AppNavigator {
+  private stack: StackEntry[];
+  private nextKey = 0;
+  private readonly backHandlers = new Map<string, SystemBackHandler>();
+  private readonly listeners = new Set<Listener>();
+
+  constructor(
+    first: Route,
+    private readonly snackbarQueue: SnackbarQueue = snackbars,
+    /** Hands the back press on to the operating system, which leaves the app. */
+    private readonly exitApp: () => void = () => {},
+  ) {
+    this.stack = [this.entry(first)];
+  }
+
+  entries(): readonly StackEntry[] {
+    return this.stack;
+  }
+
+  top(): StackEntry {
+    return this.stack[this.stack.length - 1]!;
+  }
+
+  topKind(): ScreenKind {
+    return this.top().route.name;
+  }
+
+  /** Pushes a screen, unless the top screen is of the same kind. */
+  push(route: Route): void {
+    if (this.topKind() === route.name) return;
+    this.update([...this.stack, this.entry(route)]);
+  }
+
+  /** Replaces the top screen, unless it is of the same kind. */
+  replaceTop(route: Route): void {
+    if (this.topKind() === route.name) return;
+    this.update([...this.stack.slice(0, -1), this.entry(route)]);
+  }
+
+  replaceAll(route: Route): void {
+    this.update([this.entry(route)]);
+  }
+
+  /** Closes an open snackbar first; otherwise closes the top screen when one lies beneath it. */
+  back(): void {
+    if (this.snackbarQueue.isOpen()) {
+      this.snackbarQueue.close();
+      return;
+    }
+    this.closeTop();
+  }
+
+  /** The phone's back button: asks the top screen whether it may close. */
+  async systemBack(): Promise<void> {
+    const asked = this.top();
+    const handler = this.backHandlers.get(asked.key);
+    const answer = handler ? await handler() : 'close';
+    if (answer === 'stay' || !this.stack.includes(asked)) return;
+    if (this.stack.length === 1) {
+      this.exitApp();
+      return;
+    }
+    if (this.top() === asked) this.closeTop();
+  }
+
+  /** A screen states how it answers the system back; returns the removal. */
+  setSystemBackHandler(key: string, handler: SystemBackHandler): () => void {
+    this.backHandlers.set(key, handler);
+    return () => {
+      if (this.backHandlers.get(key) === handler) this.backHandlers.delete(key);
+    };
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private closeTop(): void {
+    if (this.stack.length > 1) this.update(this.stack.slice(0, -1));
+  }
+
+  private entry(route: Route): StackEntry {
+    this.nextKey += 1;
+    return { key: `${route.name}-${this.nextKey}`, route };
+  }
+
+  private update(next: StackEntry[]): void {
+    const kept = new Set(next.map((e) => e.key));
+    for (const key of [...this.backHandlers.keys()]) if (!kept.has(key)) this.backHandlers.delete(key);
+    this.stack = next;
+    for (const listener of [...this.listeners]) listener(this.stack);
+  }
+}

@@ -1,0 +1,24 @@
+// The screens of the navigation stack and their arguments.
+
+export type RootStackParamList = {
+  SplashScreen: undefined;
+  LoginScreen: undefined;
+  NoInternetScreen: undefined;
+  ForgetPasswordScreen: undefined;
+  WebViewScreen: { portalLoginId: string; showBack: boolean };
+  WebViewnotificationScreen: {
+    portalLoginId: string;
+    pagePath: string;
+    showBack: boolean;
+    title?: string;
+  };
+};
+
+export type ScreenKind = keyof RootStackParamList;
+
+/** A screen to show: its kind and its arguments. */
+export type Route = {
+  [K in ScreenKind]: RootStackParamList[K] extends undefined
+    ? { name: K; params?: undefined }
+    : { name: K; params: RootStackParamList[K] };
+}[ScreenKind];

@@ -1,0 +1,25 @@
+// Storage ports: the documents directory, protected credential storage, preferences.
+
+/** Files in the app's private documents directory, addressed by name. */
+export interface DocumentsDirectory {
+  exists(name: string): Promise<boolean>;
+  read(name: string): Promise<Uint8Array>;
+  /** Replaces the whole file. */
+  write(name: string, bytes: Uint8Array): Promise<void>;
+  /** Moves a file over another, replacing it. */
+  move(from: string, to: string): Promise<void>;
+  remove(name: string): Promise<void>;
+}
+
+/** Encrypted at rest on the phone. */
+export interface CredentialStorage {
+  get(name: string): Promise<string | undefined>;
+  set(name: string, value: string): Promise<void>;
+  remove(name: string): Promise<void>;
+}
+
+export interface Preferences {
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
