@@ -41,6 +41,11 @@ export class Registry {
   isRegistered(type: Type<Controller>): boolean {
     return this.entries.has(type);
   }
+
+  /** Forgets every registration: a fresh process, for tests. */
+  clear(): void {
+    this.entries.clear();
+  }
 }
 
 /** The process's registry. */
