@@ -6,7 +6,8 @@ const root = process.argv[2] ?? 'android';
 const manifest = readFileSync(join(root, 'app/src/main/AndroidManifest.xml'), 'utf8');
 
 const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
-const mainActivity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+const mainActivity =
+  /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
 
 const checks: [string, boolean][] = [
   ['the main activity is portrait only', /android:screenOrientation="portrait"/.test(mainActivity)],

@@ -8,7 +8,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useRef, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { BackHandler } from 'react-native';
 
 import { detach } from './log';
@@ -36,7 +36,7 @@ export type ScreenComponents = { [K in ScreenKind]: ComponentType };
 
 /** Renders the stack; every screen change goes through `navigator`. */
 export function AppNavigationContainer({ screens }: { screens: ScreenComponents }) {
-  const initialState = useRef(toState(navigator.entries())).current;
+  const [initialState] = useState(() => toState(navigator.entries()));
 
   useEffect(
     () =>
@@ -80,6 +80,8 @@ export function useScreenParams<K extends ScreenKind>(): RootStackParamList[K] {
 export function useSystemBack(handler: SystemBackHandler): void {
   const { key } = useRoute();
   const latest = useRef(handler);
-  latest.current = handler;
+  useEffect(() => {
+    latest.current = handler;
+  });
   useEffect(() => navigator.setSystemBackHandler(key, () => latest.current()), [key]);
 }

@@ -103,7 +103,8 @@ export class AppNavigator {
 
   private update(next: StackEntry[]): void {
     const kept = new Set(next.map((e) => e.key));
-    for (const key of [...this.backHandlers.keys()]) if (!kept.has(key)) this.backHandlers.delete(key);
+    for (const key of [...this.backHandlers.keys()])
+      if (!kept.has(key)) this.backHandlers.delete(key);
     this.stack = next;
     for (const listener of [...this.listeners]) listener(this.stack);
   }
