@@ -1,0 +1,162 @@
+import { sandboxPerFile } from '../testing';
+
+const sandbox = sandboxPerFile();
+
+async function page(path: string, init?: RequestInit): Promise<{ status: number; body: string }> {
+  const res = await fetch(sandbox.url(path), init);
+  expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+  return { status: res.status, body: await res.text() };
+}
+
+/** The address of the link with this id, as a browser reads it. */
+function href(body: string, id: string): string {
+  const match = new RegExp(`id="${id}"\\s+href="([^"]*)"`).exec(body);
+  if (!match?.[1]) throw new Error(`No link #${id}`);
+  return match[1].replaceAll('&amp;', '&');
+}
+
+const heading = (body: string): string | undefined => /<h1>([^<]*)<\/h1>/.exec(body)?.[1]?.trim();
+
+describe('dashboard', () => {
+  it.each([
+    ['PAR1001', ['Priya Sharma', 'Aarav Sharma']],
+    ['PAR1002', ['Lakshmi Iyer', 'Meera Iyer', 'Rohan Iyer']],
+  ])('names the parent and children of %s', async (loginId, names) => {
+    const { status, body } = await page(`/mw/user/mwdashboard?LoginId=${loginId}`);
+    expect(status).toBe(200);
+    expect(heading(body)).toBe('Dashboard');
+    for (const name of names) expect(body).toContain(name);
+  });
+
+  it('says so for an unknown login id', async () => {
+    const { body } = await page('/mw/user/mwdashboard?LoginId=PAR9');
+    expect(body).toContain('No account for login id PAR9.');
+  });
+
+  it('links the pages that exercise the web page rules', async () => {
+    const { body } = await page('/mw/user/mwdashboard?LoginId=PAR1001');
+    const link = (id: string): URL => new URL(href(body, id), sandbox.url('/'));
+    expect(link('exam-reports').searchParams.get('PageTitle')).toBe('Exam Reports');
+    expect(href(body, 'exam-reports')).toContain('PageTitle=Exam+Reports');
+    expect(link('school-events').searchParams.get('PageTitle')).toBe("Activités de l'école");
+    expect(href(body, 'school-events')).toContain('%C3%A9');
+    const timetable = link('timetable');
+    expect([timetable.searchParams.has('PageTitle'), timetable.pathname]).toEqual([
+      false,
+      '/mw/user/timetable',
+    ]);
+    expect(href(body, 'circular')).toContain('open=1');
+    expect(href(body, 'fee-receipt')).toContain('downloadreceipt');
+    expect(href(body, 'call-school')).toMatch(/^tel:\+\d+$/);
+  });
+
+  it.each(['exam-reports', 'school-events', 'timetable', 'circular', 'fee-receipt'])(
+    'link #%s leads to a page that links back to the dashboard',
+    async (id) => {
+      const dashboard = await page('/mw/user/mwdashboard?LoginId=PAR1001');
+      const target = await page(href(dashboard.body, id));
+      expect(target.status).toBe(200);
+      expect(href(target.body, 'back-to-dashboard')).toBe('/mw/user/mwdashboard?LoginId=PAR1001');
+    },
+  );
+});
+
+describe('message pages', () => {
+  it.each([
+    ['notice', 'Notice'],
+    ['homework', 'Homework'],
+    ['results/term-two', 'Term Two'],
+    ['events?PageTitle=Sports+Day&x=1', 'Sports Day'],
+  ])('/mw/user/%s is headed "%s"', async (path, title) => {
+    const [pathname = '', query = ''] = path.split('?');
+    const { status, body } = await page(`/mw/user/${pathname}?LoginId=PAR1002&${query}`);
+    expect(status).toBe(200);
+    expect(heading(body)).toBe(title);
+    expect(body).toContain('For login id PAR1002.');
+  });
+});
+
+describe('request access', () => {
+  const form = (fields: Record<string, string>): RequestInit => ({
+    method: 'POST',
+    body: new URLSearchParams(fields),
+  });
+
+  it('shows the form', async () => {
+    const { body } = await page('/mw/user/requestaccess');
+    expect(body).toMatch(
+      /<form id="request-access-form" method="post" action="\/mw\/user\/requestaccess"/,
+    );
+    for (const name of ['name', 'phone', 'child']) expect(body).toContain(`name="${name}"`);
+  });
+
+  it('thanks the parent and records the request', async () => {
+    const fields = { name: 'Anita Rao', phone: '98450 12345', child: 'Kiran, class IV' };
+    const { status, body } = await page('/mw/user/requestaccess', form(fields));
+    expect(status).toBe(200);
+    expect(body).toContain('id="thank-you"');
+    expect(body).toContain('Thank you, Anita Rao.');
+    expect((await sandbox.record()).accessRequests).toEqual([expect.objectContaining(fields)]);
+  });
+
+  it('asks again for a missing field and records nothing', async () => {
+    const { status, body } = await page(
+      '/mw/user/requestaccess',
+      form({ name: 'A', phone: ' ', child: 'B' }),
+    );
+    expect(status).toBe(400);
+    expect(body).toContain('Please fill in every field.');
+    expect((await sandbox.record()).accessRequests).toEqual([]);
+  });
+});
+
+describe('HTML escaping', () => {
+  const attack = '<script>alert(1)</script>';
+  const q = encodeURIComponent(attack);
+
+  it.each([
+    ['a login id on the dashboard', `/mw/user/mwdashboard?LoginId=${q}`],
+    ['a login id on a message page', `/mw/user/notice?LoginId=${q}`],
+    ['a page title', `/mw/user/notice?LoginId=PAR1001&PageTitle=${q}`],
+    ['a page path', `/mw/user/${q}?LoginId=PAR1001`],
+    ['a fee number', `/mw/user/downloadreceipt?LoginId=PAR1001&fee=${q}`],
+  ])('escapes %s', async (_, path) => {
+    const { body } = await page(path);
+    expect(body).not.toContain('<script');
+    expect(body).toContain('&lt;script&gt;');
+  });
+
+  it('escapes form input on the thank-you page and what the record page shows', async () => {
+    const fields = { name: attack, phone: '"><img src=x>', child: 'x' };
+    const thanks = await page('/mw/user/requestaccess', {
+      method: 'POST',
+      body: new URLSearchParams(fields),
+    });
+    await fetch(sandbox.url(`/MobileApp/User/Service?sid=1&loginid=${q}&loginpwd=x&InstId=1078`));
+    const record = await page('/record');
+    for (const { body } of [thanks, record]) {
+      expect(body).not.toContain('<script');
+      expect(body).not.toContain('<img');
+      expect(body).toContain('&lt;script&gt;');
+    }
+  });
+});
+
+describe('self-contained pages', () => {
+  it.each([
+    '/mw/user/mwdashboard?LoginId=PAR1001',
+    '/mw/user/examreport?LoginId=PAR1002&PageTitle=Exam+Reports',
+    '/mw/user/requestaccess',
+    '/sandbox',
+    '/console',
+    '/faults',
+    '/record',
+    '/store/app',
+  ])('%s loads nothing from elsewhere and runs no script', async (path) => {
+    const { status, body } = await page(path);
+    expect(status).toBe(200);
+    expect(body).toContain('<meta name="viewport"');
+    expect(body).not.toMatch(/(src|href|action)="(https?:)?\/\//);
+    expect(body).not.toMatch(/<script|<link/);
+  });
+});

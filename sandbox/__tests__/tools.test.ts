@@ -1,0 +1,152 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { sendJson, sandboxPerFile } from '../testing';
+
+const root = mkdtempSync(join(tmpdir(), 'sandbox-tools-'));
+const dist = join(root, 'dist');
+mkdirSync(join(dist, '_expo'), { recursive: true });
+writeFileSync(join(dist, 'index.html'), '<!doctype html><title>preview</title>');
+writeFileSync(join(dist, '_expo', 'app.js'), 'console.log("app")');
+writeFileSync(join(root, 'secret.txt'), 'outside the preview');
+
+const sandbox = sandboxPerFile(() => dist);
+
+const getJson = async (path: string): Promise<unknown> => (await fetch(sandbox.url(path))).json();
+
+describe('fault API', () => {
+  it('merges partial updates and reports the whole set', async () => {
+    expect(await getJson('/api/faults')).toEqual({
+      offline: false,
+      slowMs: 0,
+      status500: false,
+      malformed: false,
+    });
+    await sendJson(sandbox.url('/api/faults'), 'PUT', { slowMs: 50 });
+    const res = await sendJson(sandbox.url('/api/faults'), 'PUT', { malformed: true });
+    const expected = { offline: false, slowMs: 50, status500: false, malformed: true };
+    expect(await res.json()).toEqual(expected);
+    expect(await getJson('/api/faults')).toEqual(expected);
+  });
+
+  it.each([
+    [{ offline: 'yes' }, /offline must be true or false/],
+    [{ slowMs: -1 }, /slowMs/],
+    [{ slowMs: 1.5 }, /slowMs/],
+    [{ broken: true }, /Unknown fault "broken"/],
+    [[], /JSON object/],
+  ])('refuses %j', async (update, reason) => {
+    const res = await sendJson(sandbox.url('/api/faults'), 'PUT', update);
+    expect(res.status).toBe(400);
+    expect(await res.text()).toMatch(reason);
+    expect(await getJson('/api/faults')).toMatchObject({ offline: false, slowMs: 0 });
+  });
+
+  it('takes the fault panel form', async () => {
+    const body = new URLSearchParams({ offline: 'on', slowMs: '120' });
+    const res = await fetch(sandbox.url('/faults'), { method: 'POST', body });
+    expect(res.status).toBe(200);
+    expect(await res.text()).toMatch(/id="offline"\s+name="offline"\s+checked/);
+    expect(await getJson('/api/faults')).toEqual({
+      offline: true,
+      slowMs: 120,
+      status500: false,
+      malformed: false,
+    });
+    expect(await getJson('/api/probe')).toEqual({ online: false });
+  });
+});
+
+describe('store listing', () => {
+  it('starts at version 1.0.0 with a minimum-version tag and a listing page', async () => {
+    const listing = (await getJson('/api/store')) as Record<string, string>;
+    expect(listing).toEqual({
+      version: '1.0.0',
+      url: sandbox.url('/store/app'),
+      releaseNotes: expect.any(String),
+      description: expect.stringContaining('[Minimum supported app version: 0.0.1]'),
+    });
+    const page = await (await fetch(listing.url!)).text();
+    expect(page).toContain('<span id="store-version">1.0.0</span>');
+  });
+
+  it.each([
+    [{ version: '9.9.9' }, { version: '9.9.9' }],
+    [{ releaseNotes: 'New <b>' }, { releaseNotes: 'New <b>' }],
+    [
+      { minimumVersion: '2.0.0' },
+      { description: expect.stringMatching(/ \[Minimum supported app version: 2\.0\.0\]$/) },
+    ],
+    [
+      {
+        description: 'Plain. [minimum SUPPORTED app version:3.1.0 ] Tail.',
+        minimumVersion: '4.0.0',
+      },
+      { description: 'Plain. Tail. [Minimum supported app version: 4.0.0]' },
+    ],
+    [{ minimumVersion: null }, { description: expect.not.stringContaining('Minimum supported') }],
+  ])('PUT %j sets the listing', async (update, expected) => {
+    const res = await sendJson(sandbox.url('/api/store'), 'PUT', update);
+    expect(res.status).toBe(200);
+    const listing = await getJson('/api/store');
+    expect(listing).toEqual(await res.json());
+    expect(listing).toMatchObject(expected);
+    expect(
+      (listing as { description: string }).description.match(/Minimum supported/gi)?.length ?? 0,
+    ).toBeLessThanOrEqual(1);
+  });
+
+  it.each([[{ version: 2 }], [{ minimumVersion: '1]' }], [{ price: '0' }]])(
+    'refuses %j',
+    async (update) => {
+      const res = await sendJson(sandbox.url('/api/store'), 'PUT', update);
+      expect(res.status).toBe(400);
+      expect(await getJson('/api/store')).toMatchObject({ version: '1.0.0' });
+    },
+  );
+});
+
+describe('reset', () => {
+  it('clears the record, the faults, the store listing and a held launch message', async () => {
+    await fetch(sandbox.url('/delreport/appdelivery?msgid=1'), { method: 'POST' });
+    await sendJson(sandbox.url('/api/opened'), 'POST', { url: 'http://127.0.0.1/x?open=1' });
+    await sendJson(sandbox.url('/api/faults'), 'PUT', { status500: true });
+    await sendJson(sandbox.url('/api/store'), 'PUT', { version: '9.9.9' });
+    await sendJson(sandbox.url('/api/push'), 'POST', { kind: 'launch', message: { data: {} } });
+    const before = (await getJson('/api/record')) as Record<string, unknown[]>;
+    expect([before.receipts?.length, before.externalOpens]).toEqual([
+      1,
+      [expect.objectContaining({ url: 'http://127.0.0.1/x?open=1' })],
+    ]);
+
+    expect((await fetch(sandbox.url('/api/reset'), { method: 'POST' })).status).toBe(204);
+
+    expect(Object.values((await getJson('/api/record')) as object).flat()).toEqual([]);
+    expect(await getJson('/api/faults')).toMatchObject({ status500: false });
+    expect(await getJson('/api/store')).toMatchObject({ version: '1.0.0' });
+    expect((await fetch(sandbox.url('/api/push/initial'))).status).toBe(204);
+  });
+});
+
+describe('web preview files', () => {
+  it.each([
+    ['/', 'text/html; charset=utf-8', 'preview'],
+    ['/_expo/app.js', 'text/javascript; charset=utf-8', 'console.log'],
+    ['/some/screen', 'text/html; charset=utf-8', 'preview'],
+  ])('serves %s', async (path, type, content) => {
+    const res = await fetch(sandbox.url(path), { headers: { Accept: 'text/html,*/*' } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(await res.text()).toContain(content);
+  });
+
+  it.each(['/missing.js', '/..%2Fsecret.txt', '/%2e%2e%2fsecret.txt'])(
+    'answers %s with 404',
+    async (path) => {
+      const res = await fetch(sandbox.url(path));
+      expect(res.status).toBe(404);
+      expect(await res.text()).not.toContain('outside the preview');
+    },
+  );
+});

@@ -1,0 +1,206 @@
+// The institution's portal pages under /mw/user/.
+import { type DemoAccount, findByPortalLoginId, INSTITUTION } from './accounts';
+import { html, type Html, page } from './html';
+import { HttpError, readForm, type RequestContext, sendHtml } from './http';
+import type { SandboxState } from './state';
+
+export const PORTAL_PREFIX = '/mw/user/';
+
+const EVENTS_TITLE = "Activités de l'école";
+
+/** Canned content of the message pages that push messages point to. */
+const MESSAGES: Record<string, { heading: string; text: string }> = {
+  notice: {
+    heading: 'Notice',
+    text: 'The school closes at noon on Friday for the sports day rehearsal.',
+  },
+  homework: {
+    heading: 'Homework',
+    text: 'Mathematics: exercise 4.2, questions 1 to 10, due on Monday.',
+  },
+  circular: {
+    heading: 'Circular',
+    text: 'The parent–teacher meeting is on Saturday from 9:00 to 12:00 in the main hall.',
+  },
+  events: {
+    heading: EVENTS_TITLE,
+    text: 'Science fair on the 14th, inter-house football final on the 21st.',
+  },
+  timetable: {
+    heading: 'Timetable',
+    text: 'Monday to Friday, 8:00 to 14:30. Saturday, 8:00 to 12:00.',
+  },
+};
+
+const SUBJECTS = ['English', 'Mathematics', 'Science', 'Social Studies', 'Hindi'];
+
+/** A portal address; LoginId first, as the app writes it. */
+export function portalHref(path: string, loginId: string, extra: Record<string, string> = {}) {
+  return `${PORTAL_PREFIX}${path}?${new URLSearchParams({ LoginId: loginId, ...extra })}`;
+}
+
+function portalPage(title: string, body: Html): Html {
+  return page({ title, banner: INSTITUTION.name, body });
+}
+
+function backLink(loginId: string): Html {
+  return html`<p>
+    <a id="back-to-dashboard" href="${portalHref('mwdashboard', loginId)}">Back to the dashboard</a>
+  </p>`;
+}
+
+function titleCase(path: string): string {
+  const last = path.split('/').filter(Boolean).pop() ?? path;
+  return last.replace(/[-_]+/g, ' ').replace(/\b\p{L}/gu, (c) => c.toUpperCase());
+}
+
+function dashboard(loginId: string, account: DemoAccount | undefined): Html {
+  const who = account
+    ? html`<div class="card" id="account">
+        <p>
+          <strong id="parent-name">${account.parentName}</strong><br /><span class="muted"
+            >Login id ${loginId}</span
+          >
+        </p>
+        ${account.children.map(
+          (child) =>
+            html`<p class="child" id="child-${child.studId}">
+              ${child.name}<br /><span class="muted"
+                >Class ${child.className}, section ${child.sectionName}</span
+              >
+            </p>`,
+        )}
+      </div>`
+    : html`<div class="error" id="unknown-account">No account for login id ${loginId}.</div>`;
+  const links: [id: string, href: string, text: string][] = [
+    [
+      'exam-reports',
+      portalHref('examreport', loginId, { PageTitle: 'Exam Reports' }),
+      'Exam reports',
+    ],
+    ['school-events', portalHref('events', loginId, { PageTitle: EVENTS_TITLE }), EVENTS_TITLE],
+    ['timetable', portalHref('timetable', loginId), 'Timetable'],
+    ['circular', portalHref('circular', loginId, { open: '1' }), 'Latest circular (opens outside)'],
+    ['fee-receipt', portalHref('downloadreceipt', loginId, { fee: '3' }), 'Download fee receipt'],
+    ['call-school', `tel:${INSTITUTION.phone}`, 'Call the school office'],
+  ];
+  return portalPage(
+    'Dashboard',
+    html`${who}
+      <ul class="links">
+        ${links.map(([id, href, text]) => html`<li><a id="${id}" href="${href}">${text}</a></li>`)}
+      </ul>`,
+  );
+}
+
+function examReport(loginId: string, account: DemoAccount | undefined): Html {
+  const reports = account
+    ? account.children.map(
+        (child) =>
+          html`<div class="card">
+            <h2>${child.name}</h2>
+            <table>
+              <tr>
+                <th>Subject</th>
+                <th>Marks</th>
+              </tr>
+              ${SUBJECTS.map(
+                (subject, i) =>
+                  html`<tr>
+                    <td>${subject}</td>
+                    <td>${60 + ((child.studId + i * 7) % 40)} / 100</td>
+                  </tr>`,
+              )}
+            </table>
+          </div>`,
+      )
+    : html`<div class="error">No account for login id ${loginId}.</div>`;
+  return portalPage('Exam Reports', html`${reports}${backLink(loginId)}`);
+}
+
+function feeReceipt(loginId: string, fee: string): Html {
+  return portalPage(
+    'Fee Receipt',
+    html`<div class="card">
+        <p>Receipt for fee instalment ${fee}, login id ${loginId}.</p>
+        <p class="muted">Paid in full. Thank you.</p>
+      </div>
+      ${backLink(loginId)}`,
+  );
+}
+
+function messagePage(path: string, loginId: string, pageTitle: string | null): Html {
+  const known = MESSAGES[path];
+  const heading = pageTitle || known?.heading || titleCase(path) || 'Portal';
+  const text = known?.text ?? `This is the portal page "${path}".`;
+  return portalPage(
+    heading,
+    html`<div class="card" id="message">
+        <p>${text}</p>
+        <p class="muted">For login id ${loginId}.</p>
+      </div>
+      ${backLink(loginId)}`,
+  );
+}
+
+function accessForm(error?: string): Html {
+  return portalPage(
+    'Request Access',
+    html`${error ? html`<div class="error" id="form-error">${error}</div>` : ''}
+      <p>Not registered yet? Tell the school office and they will send you a login id.</p>
+      <form id="request-access-form" method="post" action="${PORTAL_PREFIX}requestaccess">
+        <label for="name">Parent's name</label
+        ><input id="name" name="name" required maxlength="100" autocomplete="name" />
+        <label for="phone">Phone</label
+        ><input id="phone" name="phone" type="tel" required maxlength="30" autocomplete="tel" />
+        <label for="child">Child's name and class</label
+        ><input id="child" name="child" required maxlength="100" />
+        <button id="request-access-submit" type="submit">Send request</button>
+      </form>`,
+  );
+}
+
+async function requestAccess(state: SandboxState, ctx: RequestContext): Promise<void> {
+  if (ctx.req.method === 'GET') return sendHtml(ctx.res, 200, accessForm());
+  const form = await readForm(ctx.req);
+  const [name, phone, child] = ['name', 'phone', 'child'].map((key) => form.get(key)?.trim() ?? '');
+  if (!name || !phone || !child) {
+    return sendHtml(ctx.res, 400, accessForm('Please fill in every field.'));
+  }
+  state.record.add('accessRequests', { name, phone, child });
+  sendHtml(
+    ctx.res,
+    200,
+    portalPage(
+      'Thank You',
+      html`<div class="notice" id="thank-you">
+          Thank you, ${name}. The school office will call you at ${phone} about ${child}.
+        </div>
+        <p><a id="request-again" href="${PORTAL_PREFIX}requestaccess">Send another request</a></p>`,
+    ),
+  );
+}
+
+function safeDecode(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    throw new HttpError(400, 'The page path is not valid percent-encoding.');
+  }
+}
+
+/** Answers any path below /mw/user/. */
+export async function handlePortal(state: SandboxState, ctx: RequestContext): Promise<void> {
+  const path = safeDecode(ctx.url.pathname.slice(PORTAL_PREFIX.length));
+  if (path === 'requestaccess') return requestAccess(state, ctx);
+  if (ctx.req.method !== 'GET') throw new HttpError(405, 'Portal pages answer GET only.');
+  const params = ctx.url.searchParams;
+  const loginId = params.get('LoginId') ?? '';
+  const account = findByPortalLoginId(loginId);
+  let body: Html;
+  if (path === 'mwdashboard') body = dashboard(loginId, account);
+  else if (path === 'examreport') body = examReport(loginId, account);
+  else if (path === 'downloadreceipt') body = feeReceipt(loginId, params.get('fee') ?? '');
+  else body = messagePage(path, loginId, params.get('PageTitle'));
+  sendHtml(ctx.res, 200, body);
+}

@@ -1,0 +1,84 @@
+// What the sandbox received, kept in memory for tests and the record page.
+import type { PushKind, PushMessage } from './push';
+
+export interface LoginEntry {
+  at: string;
+  loginid: string;
+  InstId: string;
+  passwordCorrect: boolean;
+  accepted: boolean;
+}
+
+export interface RegistrationEntry {
+  at: string;
+  loginid: string;
+  imeino: string;
+  deviceid: string;
+}
+
+export interface ReceiptEntry {
+  at: string;
+  msgid: string;
+}
+
+export interface AccessRequestEntry {
+  at: string;
+  name: string;
+  phone: string;
+  child: string;
+}
+
+export interface ExternalOpenEntry {
+  at: string;
+  url: string;
+}
+
+export interface PushEntry {
+  at: string;
+  kind: PushKind;
+  message: PushMessage;
+  delivered: number;
+}
+
+export interface SandboxRecord {
+  logins: LoginEntry[];
+  registrations: RegistrationEntry[];
+  receipts: ReceiptEntry[];
+  accessRequests: AccessRequestEntry[];
+  externalOpens: ExternalOpenEntry[];
+  pushes: PushEntry[];
+}
+
+type Entry<K extends keyof SandboxRecord> = SandboxRecord[K][number];
+
+/** Oldest entries are dropped beyond this many per list. */
+const MAX_ENTRIES = 500;
+
+function emptyRecord(): SandboxRecord {
+  return {
+    logins: [],
+    registrations: [],
+    receipts: [],
+    accessRequests: [],
+    externalOpens: [],
+    pushes: [],
+  };
+}
+
+export class Recorder {
+  private record = emptyRecord();
+
+  add<K extends keyof SandboxRecord>(list: K, entry: Omit<Entry<K>, 'at'>): void {
+    const entries = this.record[list] as Entry<K>[];
+    entries.push({ at: new Date().toISOString(), ...entry } as Entry<K>);
+    if (entries.length > MAX_ENTRIES) entries.shift();
+  }
+
+  snapshot(): SandboxRecord {
+    return structuredClone(this.record);
+  }
+
+  clear(): void {
+    this.record = emptyRecord();
+  }
+}

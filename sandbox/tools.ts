@@ -1,0 +1,292 @@
+// The sandbox's own pages: index, push console, fault panel, record and the store listing.
+import { DEMO_ACCOUNTS } from './accounts';
+import { checkSlowMs, type Faults } from './faults';
+import { html, type Html, type HtmlValue, page } from './html';
+import { HttpError, readForm, type RequestContext, sendHtml } from './http';
+import { portalHref } from './portal';
+import { parsePushRequest, type PushMessage, type PushRequest } from './push';
+import type { SandboxState } from './state';
+
+const BANNER = 'Sandbox institution';
+
+function toolPage(title: string, body: Html): Html {
+  return page({ title, banner: BANNER, body, tools: true });
+}
+
+const TOOL_LINKS = html`<p class="muted">
+  <a id="nav-index" href="/sandbox">Sandbox</a> ·
+  <a id="nav-console" href="/console">Push console</a> ·
+  <a id="nav-faults" href="/faults">Faults</a> · <a id="nav-record" href="/record">Record</a>
+</p>`;
+
+export function indexPage(): Html {
+  return toolPage(
+    'Sandbox',
+    html`<ul class="links">
+        <li><a id="open-preview" href="/">Web preview</a></li>
+        <li><a id="open-console" href="/console">Push console</a></li>
+        <li><a id="open-faults" href="/faults">Fault panel</a></li>
+        <li><a id="open-record" href="/record">Record of received requests</a></li>
+        <li><a id="open-store" href="/store/app">Store listing</a></li>
+        <li><a id="open-request-access" href="/mw/user/requestaccess">Request-access page</a></li>
+        ${DEMO_ACCOUNTS.map(
+          (account) =>
+            html`<li>
+              <a
+                id="dashboard-${account.loginId}"
+                href="${portalHref('mwdashboard', account.portalLoginId)}"
+                >Dashboard of ${account.portalLoginId}</a
+              >
+            </li>`,
+        )}
+      </ul>
+      <div class="card">
+        <h2>Demo logins</h2>
+        ${DEMO_ACCOUNTS.map(
+          (account) =>
+            html`<p>
+              Login id <code>${account.loginId}</code>, password <code>${account.password}</code>:
+              ${account.children.length} ${account.children.length === 1 ? 'child' : 'children'}
+            </p>`,
+        )}
+      </div>`,
+  );
+}
+
+// Push console.
+
+const CONSOLE_DEFAULTS: Record<string, string> = {
+  kind: 'foreground',
+  RedirectUrl: 'notice',
+  MsgId: '42',
+  messageId: '',
+  extra: '',
+  title: 'Greenfield Public School',
+  body: 'A new notice is waiting for you.',
+};
+
+const KIND_LABELS = [
+  ['foreground', 'Foreground (app open)'],
+  ['opened', 'Opened from background'],
+  ['launch', 'Launch message (app started from it)'],
+] as const;
+
+function consoleRequest(form: URLSearchParams): PushRequest {
+  const data: Record<string, string> = {};
+  for (const key of ['RedirectUrl', 'MsgId']) {
+    const value = form.get(key)?.trim();
+    if (value) data[key] = value;
+  }
+  for (const line of (form.get('extra') ?? '').split(/\r?\n/)) {
+    if (!line.trim()) continue;
+    const eq = line.indexOf('=');
+    if (eq <= 0) throw new HttpError(400, `Extra data line "${line.trim()}" is not key=value.`);
+    data[line.slice(0, eq).trim()] = line.slice(eq + 1).trim();
+  }
+  const message: PushMessage = { data };
+  const messageId = form.get('messageId')?.trim();
+  if (messageId) message.messageId = messageId;
+  const title = form.get('title')?.trim();
+  const body = form.get('body')?.trim();
+  if (title || body) message.notification = { ...(title && { title }), ...(body && { body }) };
+  return parsePushRequest({ kind: form.get('kind'), message });
+}
+
+function consolePage(
+  state: SandboxState,
+  values: Record<string, string>,
+  outcome?: { notice?: string; error?: string },
+): Html {
+  const value = (key: string): string => values[key] ?? '';
+  const field = (key: string, label: string): Html =>
+    html`<label for="${key}">${label}</label
+      ><input id="${key}" name="${key}" value="${value(key)}" />`;
+  return toolPage(
+    'Push console',
+    html`${TOOL_LINKS}
+      ${outcome?.notice && html`<div class="notice" id="push-result">${outcome.notice}</div>`}
+      ${outcome?.error && html`<div class="error" id="push-error">${outcome.error}</div>`}
+      <p class="muted" id="stream-count">Previews listening: ${state.push.streamCount}</p>
+      <form id="push-form" method="post" action="/console" class="card">
+        ${KIND_LABELS.map(
+          ([kind, label]) =>
+            html`<label class="inline"
+              ><input
+                type="radio"
+                id="kind-${kind}"
+                name="kind"
+                value="${kind}"
+                ${value('kind') === kind ? html` checked` : ''}
+              />${label}</label
+            >`,
+        )}
+        ${field('RedirectUrl', 'RedirectUrl (page below /mw/user/; empty leaves it out)')}
+        ${field('MsgId', 'MsgId (empty leaves it out)')}
+        ${field('messageId', 'Message id (optional)')}
+        <label for="extra">Extra data, one key=value a line</label
+        ><textarea id="extra" name="extra" rows="3">${value('extra')}</textarea>
+        ${field('title', 'Notification title (empty title and body: no notification part)')}
+        ${field('body', 'Notification body')}
+        <button id="push-send" type="submit">Send</button>
+      </form>`,
+  );
+}
+
+function deliveryNotice(kind: PushRequest['kind'], delivered: number): string {
+  if (kind === 'launch') return 'Launch message held until the preview asks for it.';
+  return `Sent the ${kind} message to ${delivered} ${delivered === 1 ? 'preview' : 'previews'}.`;
+}
+
+export function sendPush(state: SandboxState, request: PushRequest): number {
+  const delivered = state.push.send(request);
+  state.record.add('pushes', { ...request, delivered });
+  return delivered;
+}
+
+export async function handleConsole(state: SandboxState, ctx: RequestContext): Promise<void> {
+  if (ctx.req.method === 'GET') return sendHtml(ctx.res, 200, consolePage(state, CONSOLE_DEFAULTS));
+  const form = await readForm(ctx.req);
+  const values = Object.fromEntries(form);
+  try {
+    const request = consoleRequest(form);
+    const delivered = sendPush(state, request);
+    const notice = deliveryNotice(request.kind, delivered);
+    sendHtml(ctx.res, 200, consolePage(state, values, { notice }));
+  } catch (error) {
+    if (!(error instanceof HttpError)) throw error;
+    sendHtml(ctx.res, 400, consolePage(state, values, { error: error.message }));
+  }
+}
+
+// Fault panel.
+
+const FAULT_SWITCHES = [
+  ['offline', 'Offline: the connectivity probe fails'],
+  ['status500', 'Service and delivery report answer 500'],
+  ['malformed', 'Service answers a body that is not JSON'],
+] as const;
+
+function faultsPage(faults: Faults, outcome?: { notice?: string; error?: string }): Html {
+  return toolPage(
+    'Faults',
+    html`${TOOL_LINKS}
+      ${outcome?.notice && html`<div class="notice" id="faults-result">${outcome.notice}</div>`}
+      ${outcome?.error && html`<div class="error" id="faults-error">${outcome.error}</div>`}
+      <form id="faults-form" method="post" action="/faults" class="card">
+        ${FAULT_SWITCHES.map(
+          ([key, label]) =>
+            html`<label class="inline"
+              ><input
+                type="checkbox"
+                id="${key}"
+                name="${key}"
+                ${faults[key] ? html` checked` : ''}
+              />${label}</label
+            >`,
+        )}
+        <label for="slowMs">Delay before the service answers, in milliseconds</label>
+        <input id="slowMs" name="slowMs" type="number" min="0" step="1" value="${faults.slowMs}" />
+        <button id="faults-save" type="submit">Save</button>
+      </form>`,
+  );
+}
+
+export async function handleFaultsPage(state: SandboxState, ctx: RequestContext): Promise<void> {
+  if (ctx.req.method === 'GET') return sendHtml(ctx.res, 200, faultsPage(state.faults));
+  const form = await readForm(ctx.req);
+  try {
+    const slowText = form.get('slowMs')?.trim() || '0';
+    const slowMs = checkSlowMs(/^\d+$/.test(slowText) ? Number(slowText) : NaN);
+    state.faults = {
+      offline: form.has('offline'),
+      status500: form.has('status500'),
+      malformed: form.has('malformed'),
+      slowMs,
+    };
+    sendHtml(ctx.res, 200, faultsPage(state.faults, { notice: 'Faults saved.' }));
+  } catch (error) {
+    if (!(error instanceof HttpError)) throw error;
+    sendHtml(ctx.res, 400, faultsPage(state.faults, { error: error.message }));
+  }
+}
+
+// Record.
+
+function table(id: string, heading: string, columns: string[], rows: HtmlValue[][]): Html {
+  return html`<h2>${heading} (${rows.length})</h2>
+    <div class="card">
+      <table id="${id}">
+        <tr>
+          ${columns.map((c) => html`<th>${c}</th>`)}
+        </tr>
+        ${rows.map(
+          (row) =>
+            html`<tr>
+              ${row.map((cell) => html`<td>${cell}</td>`)}
+            </tr>`,
+        )}
+      </table>
+    </div>`;
+}
+
+export function recordPage(state: SandboxState): Html {
+  const r = state.record.snapshot();
+  const yesNo = (value: boolean): string => (value ? 'yes' : 'no');
+  return toolPage(
+    'Record',
+    html`${TOOL_LINKS}
+    ${table(
+      'logins',
+      'Logins',
+      ['At', 'loginid', 'InstId', 'Password right', 'Accepted'],
+      r.logins.map((e) => [e.at, e.loginid, e.InstId, yesNo(e.passwordCorrect), yesNo(e.accepted)]),
+    )}
+    ${table(
+      'registrations',
+      'Device registrations',
+      ['At', 'loginid', 'imeino', 'deviceid'],
+      r.registrations.map((e) => [e.at, e.loginid, e.imeino, e.deviceid]),
+    )}
+    ${table(
+      'receipts',
+      'Delivery receipts',
+      ['At', 'msgid'],
+      r.receipts.map((e) => [e.at, e.msgid]),
+    )}
+    ${table(
+      'access-requests',
+      'Access requests',
+      ['At', 'Name', 'Phone', 'Child'],
+      r.accessRequests.map((e) => [e.at, e.name, e.phone, e.child]),
+    )}
+    ${table(
+      'external-opens',
+      'Opened outside the app',
+      ['At', 'URL'],
+      r.externalOpens.map((e) => [e.at, e.url]),
+    )}
+    ${table(
+      'pushes',
+      'Pushes sent',
+      ['At', 'Kind', 'Message', 'Delivered'],
+      r.pushes.map((e) => [
+        e.at,
+        e.kind,
+        html`<code>${JSON.stringify(e.message)}</code>`,
+        e.delivered,
+      ]),
+    )}`,
+  );
+}
+
+export function storeAppPage(state: SandboxState): Html {
+  const { version, releaseNotes, description } = state.store;
+  return toolPage(
+    'Parent Portal',
+    html`<div class="card" id="listing">
+      <p><strong>Version</strong> <span id="store-version">${version}</span></p>
+      <p><strong>What's new</strong><br />${releaseNotes}</p>
+      <p><strong>About this app</strong><br />${description}</p>
+    </div>`,
+  );
+}
