@@ -1,5 +1,5 @@
 // App-store listing port: what the store says about this app.
-import type { HttpTransport } from './http';
+import type { HttpLimits, HttpTransport } from './http';
 
 export interface StoreListing {
   version?: string;
@@ -27,10 +27,21 @@ export function textOrUndefined(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 }
 
+/** A store listing page runs to a few megabytes. */
+const LISTING_LIMITS: HttpLimits = {
+  replyTimeoutMs: 30_000,
+  bodyTimeoutMs: 30_000,
+  maxBodyBytes: 8 * 1024 * 1024,
+  maxRedirects: 5,
+};
+
 /** GETs a listing's text; undefined when the request fails or the reply is not a success. */
-export async function fetchListingText(http: HttpTransport, url: string): Promise<string | undefined> {
+export async function fetchListingText(
+  http: HttpTransport,
+  url: string,
+): Promise<string | undefined> {
   try {
-    const reply = await http.send({ method: 'GET', url });
+    const reply = await http.send({ method: 'GET', url }, LISTING_LIMITS);
     if (reply.status < 200 || reply.status > 299) return undefined;
     return new TextDecoder().decode(reply.body);
   } catch {

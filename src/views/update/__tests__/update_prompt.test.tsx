@@ -1,0 +1,198 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Dimensions, Modal, Text, TextInput } from 'react-native';
+
+import { fakePorts } from '../../../platform/fakes';
+import { FakeAppStore } from '../../../platform/fakes/appstore';
+import { FakeDevice } from '../../../platform/fakes/device';
+import { FakeOpener } from '../../../platform/fakes/opener';
+import { FakePreferences } from '../../../platform/fakes/preferences';
+import { installPorts } from '../../../platform/ports';
+import type { StoreListing } from '../../../platform/appstore';
+import { UpdatePrompt } from '../update_prompt';
+
+const playUrl = 'https://play.google.com/store/apps/details?id=com.example.pp';
+
+let mounts = 0;
+
+/** Stands in for the login screen's content: it holds state of its own. */
+function LoginContent() {
+  const [loginId, setLoginId] = useState('');
+  useState(() => (mounts += 1));
+  return (
+    <>
+      <Text>Sign in</Text>
+      <TextInput placeholder="Login id" value={loginId} onChangeText={setLoginId} />
+    </>
+  );
+}
+
+const screenOf = () => (
+  <UpdatePrompt>
+    <LoginContent />
+  </UpdatePrompt>
+);
+
+let preferences: FakePreferences;
+let device: FakeDevice;
+let opener: FakeOpener;
+let appStore: FakeAppStore;
+
+function install(listing: StoreListing | undefined, installedVersion = '1.0.2') {
+  preferences = new FakePreferences();
+  device = new FakeDevice();
+  device.info = { ...device.info, version: installedVersion };
+  opener = new FakeOpener();
+  appStore = new FakeAppStore();
+  appStore.listing = listing;
+  installPorts(fakePorts({ preferences, device, opener, appStore }));
+}
+
+/** Redraws the login screen and lets the run that it starts finish. */
+async function redraw() {
+  const before = appStore.lookups;
+  screen.rerender(screenOf());
+  await waitFor(() => expect(appStore.lookups).toBe(before + 1));
+  await settle();
+}
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+beforeEach(() => {
+  mounts = 0;
+});
+
+describe('UpdatePrompt', () => {
+  it('shows the login screen at once and the dialog over it, keeping its state', async () => {
+    install({ version: '1.0.3', url: playUrl });
+    render(screenOf());
+    expect(screen.getByText('Sign in')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByPlaceholderText('Login id'), 'parent7');
+
+    expect(await screen.findByText('Update App?')).toBeOnTheScreen();
+    expect(
+      screen.getByText(/Version 1\.0\.3 is now available-you have 1\.0\.2\./),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Sign in')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Login id').props.value).toBe('parent7');
+    expect(mounts).toBe(1);
+    expect(preferences.values.get('lastVersionAlerted')).toBe('1.0.3');
+    expect(preferences.values.get('lastTimeAlerted')).toMatch(
+      /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{6}$/,
+    );
+  });
+
+  it('closes on LATER, and a redraw within the re-alert time does not bring it back', async () => {
+    install({ version: '1.0.3', url: playUrl });
+    render(screenOf());
+    fireEvent.press(await screen.findByText('LATER'));
+    expect(screen.queryByText('Update App?')).toBeNull();
+
+    await redraw();
+    expect(screen.queryByText('Update App?')).toBeNull();
+    expect(screen.getByText('Sign in')).toBeOnTheScreen();
+  });
+
+  it('remembers the version on IGNORE', async () => {
+    install({ version: '1.0.3', url: playUrl });
+    render(screenOf());
+    fireEvent.press(await screen.findByText('IGNORE'));
+    expect(screen.queryByText('Update App?')).toBeNull();
+    await waitFor(() => expect(preferences.values.get('userIgnoredVersion')).toBe('1.0.3'));
+  });
+
+  it('brings a blocked update back at the next redraw after it was closed', async () => {
+    install({ version: '2.0.0', url: playUrl, minimumVersion: '2.0.0' }, '1.9.0');
+    render(screenOf());
+    fireEvent.press(await screen.findByText('UPDATE NOW'));
+    expect(screen.queryByText('IGNORE')).toBeNull();
+    expect(screen.getByText('Update App?')).toBeOnTheScreen();
+
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.queryByText('Update App?')).toBeNull();
+    await settle();
+    expect(screen.queryByText('Update App?')).toBeNull();
+    expect(appStore.lookups).toBe(1);
+
+    screen.rerender(screenOf());
+    expect(await screen.findByText('Update App?')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['android', playUrl, 'market://details?id=com.example.pp'],
+    ['ios', 'https://apps.apple.com/us/app/id1', 'https://apps.apple.com/us/app/id1'],
+  ] as const)('opens the listing on UPDATE NOW on %s and closes', async (platform, url, opened) => {
+    install({ version: '1.0.3', url });
+    device.platform = platform;
+    render(screenOf());
+    fireEvent.press(await screen.findByText('UPDATE NOW'));
+    expect(screen.queryByText('Update App?')).toBeNull();
+    await waitFor(() => expect(opener.opened).toEqual([opened]));
+  });
+
+  it.each([
+    ['no link', undefined],
+    ['a link no application opens', playUrl],
+  ])('only closes on UPDATE NOW with %s', async (_case, url) => {
+    install({ version: '1.0.3', url });
+    opener.unhandled.add('market://details?id=com.example.pp');
+    render(screenOf());
+    fireEvent.press(await screen.findByText('UPDATE NOW'));
+    await settle();
+    expect(screen.queryByText('Update App?')).toBeNull();
+    expect(opener.opened).toEqual([]);
+  });
+
+  it.each([
+    ['a failed lookup', undefined],
+    ['an equal version', { version: '1.0.2', url: playUrl }],
+    ['a version that does not parse', { version: 'latest', url: playUrl }],
+  ])('shows no dialog for %s', async (_case, listing) => {
+    install(listing);
+    render(screenOf());
+    await waitFor(() => expect(appStore.lookups).toBe(1));
+    await settle();
+    expect(screen.queryByText('Update App?')).toBeNull();
+    expect(screen.getByText('Sign in')).toBeOnTheScreen();
+  });
+
+  it('shows one dialog, on the next turn, when the screen redraws while a run is under way', async () => {
+    install({ version: '1.0.3', url: playUrl });
+    let answer: (listing: StoreListing) => void = () => undefined;
+    appStore.lookup = () => {
+      appStore.lookups += 1;
+      return new Promise((resolve) => (answer = resolve));
+    };
+    render(screenOf());
+    await waitFor(() => expect(appStore.lookups).toBe(1));
+    screen.rerender(screenOf());
+    screen.rerender(screenOf());
+    await act(async () => answer({ version: '1.0.3', url: playUrl }));
+    // The decision is made; the dialog waits for the next turn of the event loop.
+    expect(screen.queryByText('Update App?')).toBeNull();
+    expect(await screen.findAllByText('Update App?')).toHaveLength(1);
+    expect(appStore.lookups).toBe(1);
+  });
+
+  it('runs again when the window metrics change', async () => {
+    install({ version: '1.0.2', url: playUrl });
+    render(screenOf());
+    await waitFor(() => expect(appStore.lookups).toBe(1));
+    await settle();
+    const { width, height, scale, fontScale } = Dimensions.get('window');
+    act(() =>
+      Dimensions.set({
+        window: { width, height: height - 300, scale, fontScale },
+        screen: Dimensions.get('screen'),
+      }),
+    );
+    await waitFor(() => expect(appStore.lookups).toBe(2));
+  });
+
+  it('follows the device language, not the app locale', async () => {
+    install({ version: '1.0.3', url: playUrl });
+    device.language = 'fr';
+    render(screenOf());
+    expect(await screen.findByText("Mettre à jour l'application ?")).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,2 @@
+export { clearRememberedChoices } from './remembered';
+export { UpdatePrompt } from './update_prompt';

@@ -1,0 +1,56 @@
+// Runs the update check on request; one run or one open dialog at a time.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { detach } from '../../platform/log';
+import { ports } from '../../platform/ports';
+import { runUpdateCheck, type UpdateOffer } from './check';
+import { recordAlerted } from './remembered';
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+export function useUpdateCheck() {
+  const [offer, setOffer] = useState<UpdateOffer>();
+  // Set from the start of a run until it ends without a dialog or its dialog closes.
+  const active = useRef(false);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const showIfDue = useCallback(async (): Promise<boolean> => {
+    const { preferences, device, appStore } = ports();
+    const due = await runUpdateCheck({ preferences, device, appStore }, new Date());
+    if (due === undefined) return false;
+    await nextTurn();
+    if (!mounted.current) return false;
+    detach(recordAlerted(preferences, due.storeVersion, new Date()));
+    setOffer(due);
+    return true;
+  }, []);
+
+  const start = useCallback(() => {
+    if (active.current) return;
+    active.current = true;
+    let shown = false;
+    detach(
+      showIfDue()
+        .then((opened) => {
+          shown = opened;
+        })
+        .finally(() => {
+          if (!shown) active.current = false;
+        }),
+    );
+  }, [showIfDue]);
+
+  const close = useCallback(() => {
+    active.current = false;
+    setOffer(undefined);
+  }, []);
+
+  return { offer, start, close };
+}
