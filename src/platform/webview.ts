@@ -1,21 +1,26 @@
-// Embedded web view port: a component with the operations the portal pages need.
+// Embedded web view port: a component with the operations the portal pages need. Pages run with
+// JavaScript on.
 import type { ComponentType, Ref } from 'react';
 
 export type NavigationAnswer = 'allow' | 'prevent';
 
 export interface WebPageHandlers {
   /**
-   * Called for each top-frame navigation that the page itself starts. Without it the view follows
-   * every navigation by itself.
+   * Called for each top-frame navigation that the page itself starts, whatever its scheme, and
+   * for each new window that it asks for (a target=_blank link, window.open); on allow the view
+   * loads the URL in place. Never called for the view's own load or for moves through its
+   * history. Without it the view follows every navigation by itself.
    */
   onNavigationRequest?: (url: string) => NavigationAnswer;
   onPageStarted?: (url: string) => void;
+  /** A whole number from 0 to 100; a complete load ends with 100. */
   onProgress?: (progress: number) => void;
   onPageFinished?: (url: string) => void;
 }
 
 export interface WebPageHandle {
   canGoBack(): Promise<boolean>;
+  /** Resolves once the view has taken the request; the page's reports follow as for any load. */
   goBack(): Promise<void>;
 }
 

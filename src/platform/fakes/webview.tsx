@@ -1,0 +1,111 @@
+// A web view for tests, driven by the test: it records the address it was given, keeps a history,
+// and sends the reports that the phone's view would send. Like the real view, it never submits its
+// own load or a move through its history to the navigation-request handler.
+import { useEffect, useImperativeHandle, useLayoutEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import type { NavigationAnswer, WebPageComponent, WebPageHandle, WebPageProps } from '../webview';
+
+export class FakeWebPage {
+  private entries: string[];
+  private index = 0;
+  mounted = true;
+  readonly handle: WebPageHandle = {
+    canGoBack: async () => this.canGoBack(),
+    goBack: async () => {
+      if (!this.canGoBack()) return;
+      this.index -= 1;
+      this.completeLoad();
+    },
+  };
+
+  constructor(
+    /** The address that the screen gave the view. */
+    readonly url: string,
+    public props: WebPageProps,
+  ) {
+    this.entries = [url];
+  }
+
+  history(): readonly string[] {
+    return this.entries.slice(0, this.index + 1);
+  }
+
+  current(): string {
+    return this.entries[this.index]!;
+  }
+
+  canGoBack(): boolean {
+    return this.index > 0;
+  }
+
+  pageStarted(url = this.current()): void {
+    this.live().props.onPageStarted?.(url);
+  }
+
+  progress(progress: number): void {
+    this.live().props.onProgress?.(progress);
+  }
+
+  pageFinished(url = this.current()): void {
+    this.live().props.onPageFinished?.(url);
+  }
+
+  /** The reports of a whole load of the current page. */
+  completeLoad(steps: readonly number[] = [100]): void {
+    this.pageStarted();
+    for (const step of steps) this.progress(step);
+    this.pageFinished();
+  }
+
+  /** A navigation that the page starts: on allow the URL loads and joins the history. */
+  tapLink(url: string): NavigationAnswer {
+    const answer = this.live().props.onNavigationRequest?.(url) ?? 'allow';
+    if (answer === 'allow') {
+      this.entries = [...this.history(), url];
+      this.index += 1;
+      this.completeLoad();
+    }
+    return answer;
+  }
+
+  private live(): this {
+    if (!this.mounted) throw new Error(`The web view of ${this.url} is gone`);
+    return this;
+  }
+}
+
+export class FakeWebViews {
+  /** Every view mounted so far, oldest first. */
+  readonly pages: FakeWebPage[] = [];
+
+  readonly Component: WebPageComponent = viewRecordingInto(this.pages);
+
+  /** The most recently mounted view. */
+  last(): FakeWebPage {
+    const page = this.pages[this.pages.length - 1];
+    if (!page) throw new Error('No web view has been mounted');
+    return page;
+  }
+}
+
+function viewRecordingInto(pages: FakeWebPage[]): WebPageComponent {
+  return function FakeWebView(props) {
+    const [page] = useState(() => {
+      const mounted = new FakeWebPage(props.url, props);
+      pages.push(mounted);
+      return mounted;
+    });
+    useLayoutEffect(() => {
+      page.props = props;
+    });
+    useImperativeHandle(props.ref, () => page.handle, [page]);
+    useEffect(
+      () => () => {
+        page.mounted = false;
+      },
+      [page],
+    );
+    return <View testID="web-page" />;
+  };
+}

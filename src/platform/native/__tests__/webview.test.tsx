@@ -1,0 +1,169 @@
+import { act, render } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { Linking } from 'react-native';
+import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+
+import type { NavigationAnswer, WebPageHandle } from '../../webview';
+import { NativeWebPage } from '../webview';
+
+// The native side of the library: the answers to its navigation questions arrive here.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: { shouldStartLoadWithLockIdentifier: jest.fn(), isFileUploadSupported: jest.fn() },
+}));
+const nativeModule = jest.requireMock<{
+  default: { shouldStartLoadWithLockIdentifier: jest.Mock };
+}>('react-native-webview/lib/NativeRNCWebViewModule').default;
+
+type Host = ReturnType<typeof render>['UNSAFE_root'];
+
+const PAGE = 'https://portal.test/mw/user/mwdashboard?LoginId=P1&open=1';
+
+function mount(rule?: (url: string) => NavigationAnswer) {
+  const reports: string[] = [];
+  const asked: string[] = [];
+  const ref = createRef<WebPageHandle>();
+  const view = render(
+    <NativeWebPage
+      ref={ref}
+      url={PAGE}
+      onNavigationRequest={
+        rule &&
+        ((url) => {
+          asked.push(url);
+          return rule(url);
+        })
+      }
+      onPageStarted={(url) => reports.push(`started ${url}`)}
+      onProgress={(p) => reports.push(`progress ${p}`)}
+      onPageFinished={(url) => reports.push(`finished ${url}`)}
+    />,
+  );
+  const host = view.UNSAFE_root.find((node: Host) => node.type === 'RNCWebView');
+  return { host, reports, asked, ref };
+}
+
+let lock = 0;
+
+afterEach(() => jest.restoreAllMocks());
+
+/** The native view asks whether a navigation may start; returns the answer it receives. */
+function ask(host: Host, url: string, extra: Record<string, unknown> = {}): boolean {
+  lock += 1;
+  nativeModule.shouldStartLoadWithLockIdentifier.mockClear();
+  act(() =>
+    host.props.onShouldStartLoadWithRequest({
+      nativeEvent: {
+        url,
+        navigationType: 'other',
+        lockIdentifier: lock,
+        canGoBack: false,
+        ...extra,
+      },
+    }),
+  );
+  expect(nativeModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledTimes(1);
+  const [answer, id] = nativeModule.shouldStartLoadWithLockIdentifier.mock.calls[0]!;
+  expect(id).toBe(lock);
+  return answer as boolean;
+}
+
+function page(host: Host, event: string, nativeEvent: Record<string, unknown>) {
+  act(() => host.props[event]({ nativeEvent: { canGoBack: false, ...nativeEvent } }));
+}
+
+const prevent = () => 'prevent' as const;
+
+describe('the phone web view', () => {
+  it('loads its own address without asking, even with a keyword in it', () => {
+    const { host, asked } = mount(prevent);
+    expect(host.props.source).toEqual({ uri: PAGE });
+    expect(ask(host, PAGE, { isTopFrame: true })).toBe(true);
+    expect(asked).toEqual([]);
+  });
+
+  it('asks about the navigations that the page starts, of any scheme, and obeys', () => {
+    const { host, asked } = mount((url) => (url.includes('keep') ? 'prevent' : 'allow'));
+    page(host, 'onLoadingStart', { url: PAGE });
+    const openSpy = jest.spyOn(Linking, 'openURL');
+
+    expect(
+      ask(host, 'https://portal.test/x?keep', { isTopFrame: true, navigationType: 'click' }),
+    ).toBe(false);
+    expect(ask(host, 'https://portal.test/y', { navigationType: 'other' })).toBe(true);
+    expect(ask(host, 'tel:+441234567890', { isTopFrame: true })).toBe(true);
+    expect(asked).toEqual([
+      'https://portal.test/x?keep',
+      'https://portal.test/y',
+      'tel:+441234567890',
+    ]);
+    expect(openSpy).not.toHaveBeenCalled();
+  });
+
+  it('follows every navigation when the screen has no rule', () => {
+    const { host } = mount();
+    page(host, 'onLoadingStart', { url: PAGE });
+    expect(ask(host, 'https://portal.test/x?open=1', { isTopFrame: true })).toBe(true);
+  });
+
+  it('does not ask about sub-frames or history moves', () => {
+    const { host, asked } = mount(prevent);
+    page(host, 'onLoadingStart', { url: PAGE });
+    expect(ask(host, 'https://ads.test/frame', { isTopFrame: false })).toBe(true);
+    expect(
+      ask(host, 'https://portal.test/back', { isTopFrame: true, navigationType: 'backforward' }),
+    ).toBe(true);
+    expect(asked).toEqual([]);
+  });
+
+  it('does not ask during a web back, which the view does not mark, until the page starts', async () => {
+    const goBack = jest.spyOn(Commands, 'goBack').mockImplementation(() => {});
+    const { host, asked, ref } = mount(prevent);
+    page(host, 'onLoadingStart', { url: PAGE });
+    page(host, 'onLoadingFinish', { url: PAGE, canGoBack: true });
+
+    await act(() => ref.current!.goBack());
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(ask(host, 'https://portal.test/redirected')).toBe(true);
+    page(host, 'onLoadingStart', { url: 'https://portal.test/earlier' });
+    expect(ask(host, 'https://portal.test/later')).toBe(false);
+    expect(asked).toEqual(['https://portal.test/later']);
+  });
+
+  it('reports pages and whole-number progress, and knows its history from the last report', async () => {
+    const { host, reports, ref } = mount();
+    expect(await ref.current!.canGoBack()).toBe(false);
+    page(host, 'onLoadingStart', { url: PAGE });
+    page(host, 'onLoadingProgress', { url: PAGE, progress: 0.1 });
+    page(host, 'onLoadingProgress', { url: PAGE, progress: 0.994 });
+    page(host, 'onLoadingProgress', { url: PAGE, progress: 1, canGoBack: true });
+    page(host, 'onLoadingFinish', { url: PAGE, canGoBack: true });
+    expect(reports).toEqual([
+      `started ${PAGE}`,
+      'progress 10',
+      'progress 99',
+      'progress 100',
+      `finished ${PAGE}`,
+    ]);
+    expect(await ref.current!.canGoBack()).toBe(true);
+    page(host, 'onLoadingStart', { url: PAGE, canGoBack: false });
+    expect(await ref.current!.canGoBack()).toBe(false);
+  });
+
+  it('shows an allowed new window in place and drops a refused one', () => {
+    const inject = jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => {});
+    const { host, asked } = mount((url) => (url.includes('open=1') ? 'prevent' : 'allow'));
+    page(host, 'onLoadingStart', { url: PAGE });
+
+    act(() =>
+      host.props.onOpenWindow({ nativeEvent: { targetUrl: 'https://portal.test/x?open=1' } }),
+    );
+    expect(inject).not.toHaveBeenCalled();
+    act(() => host.props.onOpenWindow({ nativeEvent: { targetUrl: 'https://portal.test/"a"' } }));
+    expect(inject).toHaveBeenCalledWith(
+      expect.anything(),
+      'window.location.assign("https://portal.test/\\"a\\"");true;',
+    );
+    expect(asked).toEqual(['https://portal.test/x?open=1', 'https://portal.test/"a"']);
+  });
+});

@@ -1,0 +1,223 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { config } from '../../config';
+import { accountStore } from '../../controller/account_store';
+import { createFetchTransport } from '../../platform/fetch_transport';
+import {
+  reply,
+  routedTo,
+  startLoopbackServer,
+  type LoopbackServer,
+} from '../../platform/fakes/loopback_server';
+import { nodeFetch } from '../../platform/fakes/node_fetch';
+import { FakeOpener } from '../../platform/fakes/opener';
+import {
+  appPorts,
+  renderApp,
+  stackRoutes,
+  waitUntil,
+  type AppPorts,
+} from '../../platform/fakes/render_app';
+import { FakeWebViews } from '../../platform/fakes/webview';
+import { setLogSink } from '../../platform/log';
+import { navigator } from '../../platform/navigation';
+import { snackbars } from '../../platform/snackbar';
+import { WebViewnotificationScreen } from '../webviewnotification';
+import { storeAccount } from './stored_account';
+
+const USER = `${config.portalOrigin}/mw/user`;
+const MESSAGE = `${USER}/notice?id=5?LoginId=P1`;
+const EXAM = `${USER}/exam?PageTitle=Exam+Report`;
+const DASHBOARD = `${USER}/mwdashboard?LoginId=P1`;
+
+let server: LoopbackServer;
+let loginReply = '';
+/** While set, login replies wait for it. */
+let held: Promise<void> | undefined;
+let ports: AppPorts;
+let views: FakeWebViews;
+let opener: FakeOpener;
+let lines: string[];
+let restoreLog: () => void;
+
+beforeAll(async () => {
+  server = await startLoopbackServer((_request, response) => {
+    const body = loginReply;
+    void (held ?? Promise.resolve()).then(() => reply(response, 200, body));
+  });
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  // Real I/O needs the real microtask and immediate queues.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  server.arrived.length = 0;
+  held = undefined;
+  lines = [];
+  restoreLog = setLogSink((line) => lines.push(line));
+});
+afterEach(() => {
+  restoreLog();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function openMessage(pagePath = 'notice?id=5', title?: string) {
+  views = new FakeWebViews();
+  opener = new FakeOpener();
+  ports = appPorts({
+    WebPage: views.Component,
+    opener,
+    http: routedTo(server.origin, createFetchTransport({ fetch: nodeFetch })),
+  });
+  await storeAccount(ports, {
+    loginId: 'parent1',
+    loginPassword: 'pw&1',
+    resloginId: 'P1',
+    islogout: false,
+  });
+  await renderApp({
+    ports,
+    first: {
+      name: 'WebViewnotificationScreen',
+      params: { portalLoginId: 'P1', pagePath, showBack: true, ...(title && { title }) },
+    },
+    screens: { WebViewnotificationScreen },
+  });
+  await act(async () => {});
+  return views.last();
+}
+
+const drive = (step: () => unknown) =>
+  act(async () => {
+    step();
+  });
+const probes = () => ports.connectivity.hosts.length;
+const backButton = () => screen.queryByLabelText('Back');
+const logoShown = () => screen.UNSAFE_queryAllByProps({ resizeMode: 'stretch' }).length > 0;
+const pressBack = () => act(async () => fireEvent.press(screen.getByLabelText('Back')));
+const portal = (portalLoginId: string) => ({
+  name: 'WebViewScreen',
+  params: { portalLoginId, showBack: false },
+});
+const serviceCalls = () => server.arrived.map((r) => new URLSearchParams(r.query));
+
+describe('WebViewnotificationScreen', () => {
+  it('loads the message page as joined, with the back button and no title at first', async () => {
+    const page = await openMessage();
+    expect(page.url).toBe(MESSAGE);
+    expect(probes()).toBe(1);
+    expect(backButton()).not.toBeNull();
+    expect(logoShown()).toBe(false);
+  });
+
+  it('titles an untitled page with the title argument, and a titled page with its own', async () => {
+    const page = await openMessage('notice?id=5', 'Fee Due');
+    await drive(() => page.completeLoad());
+    expect(screen.getByText('Fee Due')).toBeTruthy();
+    await drive(() => page.tapLink(EXAM));
+    expect(screen.getByText('Exam Report')).toBeTruthy();
+  });
+
+  it('writes each finished page to the log, as its URL alone', async () => {
+    const page = await openMessage();
+    await drive(() => page.completeLoad());
+    await drive(() => page.tapLink(EXAM));
+    expect(lines).toEqual([MESSAGE, EXAM]);
+  });
+
+  it('never hands its own address to the opener, even with a keyword in it', async () => {
+    const page = await openMessage('circular?open=1');
+    await drive(() => page.completeLoad());
+    expect(opener.opened).toEqual([]);
+    expect(page.history()).toEqual([`${USER}/circular?open=1?LoginId=P1`]);
+  });
+
+  it('hides the back button on a dashboard link; a web back leaves it hidden', async () => {
+    const page = await openMessage();
+    await drive(() => page.completeLoad());
+    await drive(() => page.tapLink(DASHBOARD));
+    expect(backButton()).toBeNull();
+    expect(logoShown()).toBe(true);
+
+    await act(() => navigator.systemBack());
+    expect(page.history()).toEqual([MESSAGE]);
+    expect(backButton()).toBeNull();
+  });
+
+  it('goes back in the view on the app-bar back when it can', async () => {
+    const page = await openMessage();
+    await drive(() => page.completeLoad());
+    await drive(() => page.tapLink(EXAM));
+    await pressBack();
+    expect(page.history()).toEqual([MESSAGE]);
+    expect(probes()).toBe(2);
+    expect(server.arrived).toEqual([]);
+  });
+
+  it('signs in again on the app-bar back with no web history, then shows the portal', async () => {
+    loginReply = JSON.stringify([{ ServiceStatus: 100, LogInId: 'P9', InstId: 1078 }]);
+    await openMessage();
+    await pressBack();
+    await waitUntil(() => stackRoutes()[0]?.name === 'WebViewScreen', 'the portal screen');
+
+    expect(stackRoutes()).toEqual([portal('P9')]);
+    expect(serviceCalls().map((q) => [q.get('sid'), q.get('loginid'), q.get('loginpwd')])).toEqual([
+      ['1', 'parent1', 'pw&1'],
+    ]);
+    expect(probes()).toBe(2);
+  });
+
+  it('stays, silently, when the fresh sign-in is refused', async () => {
+    loginReply = JSON.stringify([{ ServiceStatus: 101 }]);
+    await openMessage();
+    await pressBack();
+    await waitUntil(() => lines.includes('dataList'), 'the login reply');
+    await act(async () => {});
+
+    expect(stackRoutes().map((r) => r.name)).toEqual(['WebViewnotificationScreen']);
+    expect(snackbars.isOpen()).toBe(false);
+  });
+
+  it('ignores a fresh sign-in that succeeds after the parent has logged out', async () => {
+    loginReply = JSON.stringify([{ ServiceStatus: 100, LogInId: 'P9', InstId: 1078 }]);
+    let release = () => {};
+    held = new Promise((resolve) => (release = resolve));
+    await openMessage();
+    await pressBack();
+    await waitUntil(() => server.arrived.length === 1, 'the login request');
+    fireEvent.press(screen.getByLabelText('Logout'));
+    release();
+    await waitUntil(() => lines.includes('dataList'), 'the login reply');
+    await act(async () => {});
+
+    expect(stackRoutes()).toEqual([{ name: 'LoginScreen' }]);
+  });
+
+  it('makes a web back on the system back, without a probe', async () => {
+    const page = await openMessage();
+    await drive(() => page.completeLoad());
+    await drive(() => page.tapLink(EXAM));
+    await act(() => navigator.systemBack());
+    expect(page.history()).toEqual([MESSAGE]);
+    expect(probes()).toBe(1);
+  });
+
+  it('replaces itself by the portal of the held login id on the system back with no history', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp');
+    await openMessage();
+    await act(() => navigator.systemBack());
+    expect(stackRoutes()).toEqual([portal('P1')]);
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(probes()).toBe(1);
+    expect(server.arrived).toEqual([]);
+  });
+
+  it('logs out to the login screen alone', async () => {
+    await openMessage();
+    fireEvent.press(screen.getByLabelText('Logout'));
+    expect(stackRoutes()).toEqual([{ name: 'LoginScreen' }]);
+    expect(accountStore().read('islogout')).toBe(true);
+  });
+});

@@ -1,0 +1,161 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, Dimensions, Image, StyleSheet, type ImageStyle } from 'react-native';
+
+import { config } from '../../config';
+import { accountStore } from '../../controller/account_store';
+import { appPorts, renderApp, stackRoutes, type AppPorts } from '../../platform/fakes/render_app';
+import { FakeOpener } from '../../platform/fakes/opener';
+import { FakeWebViews } from '../../platform/fakes/webview';
+import { navigator } from '../../platform/navigation';
+import { WebViewScreen } from '../webviewscreen';
+import { storeAccount } from './stored_account';
+
+const DASHBOARD = `${config.portalOrigin}/mw/user/mwdashboard?LoginId=P1`;
+const EXAM = `${config.portalOrigin}/mw/user/exam?PageTitle=Exam+Report`;
+const NOTICE = `${config.portalOrigin}/mw/user/notice`;
+
+let ports: AppPorts;
+let views: FakeWebViews;
+let opener: FakeOpener;
+
+async function openPortal(showBack = false) {
+  views = new FakeWebViews();
+  opener = new FakeOpener();
+  ports = appPorts({ WebPage: views.Component, opener });
+  await storeAccount(ports, { loginId: 'parent1', resloginId: 'P1', islogout: false });
+  await renderApp({
+    ports,
+    first: { name: 'WebViewScreen', params: { portalLoginId: 'P1', showBack } },
+    screens: { WebViewScreen },
+  });
+  // The icon font settles.
+  await act(async () => {});
+  return views.last();
+}
+
+const probes = () => ports.connectivity.hosts.length;
+const spinner = () => screen.queryByTestId('page-loading');
+const backButton = () => screen.queryByLabelText('Back');
+const logoShown = () => screen.UNSAFE_queryAllByProps({ resizeMode: 'stretch' }).length > 0;
+/** One step of the view's reports, with what it sets off. */
+const drive = (step: () => unknown) =>
+  act(async () => {
+    step();
+  });
+const pressBack = () => act(async () => fireEvent.press(screen.getByLabelText('Back')));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('WebViewScreen', () => {
+  it('loads the dashboard, starts one probe and shows the logo without a back button', async () => {
+    const page = await openPortal();
+    expect(page.url).toBe(DASHBOARD);
+    expect(probes()).toBe(1);
+    expect(logoShown()).toBe(true);
+    expect(backButton()).toBeNull();
+    const logout = StyleSheet.flatten(
+      screen.getByLabelText('Logout').findByType(Image).props.style,
+    ) as ImageStyle;
+    expect(logout.height).toBeCloseTo(Dimensions.get('window').height * 0.03);
+    expect(logout.tintColor).toBe('#ffffffff');
+  });
+
+  it('shows the spinner until the first load reaches 100, and never again', async () => {
+    const page = await openPortal();
+    await drive(() => page.pageStarted());
+    await drive(() => page.progress(99));
+    expect(spinner()).not.toBeNull();
+    await drive(() => page.progress(100));
+    expect(spinner()).toBeNull();
+    await drive(() => page.tapLink(NOTICE));
+    await drive(() => page.progress(10));
+    expect(spinner()).toBeNull();
+  });
+
+  it('takes the title when a titled page starts and shows it with the back button when it ends', async () => {
+    const page = await openPortal();
+    await drive(() => page.completeLoad());
+    await drive(() => page.pageStarted(EXAM));
+    expect(screen.queryByText('Exam Report')).toBeNull();
+    expect(logoShown()).toBe(true);
+    await drive(() => page.pageFinished(EXAM));
+    expect(screen.getByText('Exam Report')).toBeTruthy();
+    expect(backButton()).not.toBeNull();
+    expect(logoShown()).toBe(false);
+
+    // A page with neither a title nor the dashboard path keeps both.
+    await drive(() => page.tapLink(NOTICE));
+    expect(screen.getByText('Exam Report')).toBeTruthy();
+    expect(backButton()).not.toBeNull();
+  });
+
+  it('goes back in the view on the app-bar back, then hides it on the dashboard', async () => {
+    const page = await openPortal();
+    await drive(() => page.completeLoad());
+    await drive(() => page.tapLink(EXAM));
+    await pressBack();
+    expect(page.history()).toEqual([DASHBOARD]);
+    expect(backButton()).toBeNull();
+    expect(logoShown()).toBe(true);
+    expect(probes()).toBe(2);
+  });
+
+  it('does nothing on the app-bar back with no web history but the probe', async () => {
+    const page = await openPortal(true);
+    expect(backButton()).not.toBeNull();
+    expect(logoShown()).toBe(false);
+    await pressBack();
+    expect(page.history()).toEqual([DASHBOARD]);
+    expect(stackRoutes()).toEqual([
+      { name: 'WebViewScreen', params: { portalLoginId: 'P1', showBack: true } },
+    ]);
+    expect(probes()).toBe(2);
+  });
+
+  it('makes a web back on the system back, also while the back button is hidden', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp');
+    const page = await openPortal();
+    await drive(() => page.completeLoad());
+    await drive(() => page.tapLink(`${config.portalOrigin}/mw/user/mwdashboard?LoginId=P1&tab=2`));
+    expect(backButton()).toBeNull();
+
+    await act(() => navigator.systemBack());
+    expect(page.history()).toEqual([DASHBOARD]);
+    expect(stackRoutes().map((r) => r.name)).toEqual(['WebViewScreen']);
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(probes()).toBe(2);
+  });
+
+  it('leaves the app on the system back when the view has nothing to go back to', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp');
+    await openPortal();
+    await act(() => navigator.systemBack());
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(probes()).toBe(2);
+  });
+
+  it('hands keyword links to the opener and keeps the page', async () => {
+    const page = await openPortal();
+    await drive(() => page.completeLoad());
+    const receipt = `${config.portalOrigin}/mw/user/fees?downloadreceipt=5`;
+    const answers = await act(async () => [
+      page.tapLink(receipt),
+      page.tapLink(`${config.portalOrigin}/mw/user/fees?OPEN=1`),
+      page.tapLink('tel:+441234567890'),
+    ]);
+    expect(answers).toEqual(['prevent', 'allow', 'prevent']);
+    expect(opener.opened).toEqual([receipt, 'tel:+441234567890']);
+    expect(page.history()).toEqual([DASHBOARD, `${config.portalOrigin}/mw/user/fees?OPEN=1`]);
+  });
+
+  it('logs out to the login screen alone, recording islogout', async () => {
+    await openPortal();
+    fireEvent.press(screen.getByLabelText('Logout'));
+    expect(stackRoutes()).toEqual([{ name: 'LoginScreen' }]);
+    expect(accountStore().read('islogout')).toBe(true);
+  });
+});

@@ -1,0 +1,70 @@
+import { FakeOpener } from '../../../platform/fakes/opener';
+import type { NavigationAnswer } from '../../../platform/webview';
+import { answerLink } from '../link_scheme';
+
+function ask(url: string, ruleAnswer?: NavigationAnswer) {
+  const opener = new FakeOpener();
+  const asked: string[] = [];
+  const rule =
+    ruleAnswer &&
+    ((target: string) => {
+      asked.push(target);
+      return ruleAnswer;
+    });
+  const answer = answerLink(url, opener, rule);
+  return { answer, opener, asked };
+}
+
+describe('links by scheme', () => {
+  it.each([
+    'tel:+441234567890',
+    'mailto:office@school.test?subject=Fees',
+    'sms:+441234567890',
+    'geo:51.5,-0.1',
+    'market://details?id=org.school.app',
+    'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',
+    'whatsapp://send?text=hi',
+  ])('hands %s to the opener and keeps the page, without asking the rule', async (url) => {
+    const { answer, opener, asked } = ask(url, 'allow');
+    expect(answer).toBe('prevent');
+    await Promise.resolve();
+    expect(opener.opened).toEqual([url]);
+    expect(asked).toEqual([]);
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'file:///data/data/org.school.app/databases/x.db',
+    'content://com.android.contacts/contacts',
+    'data:text/html,<script>alert(1)</script>',
+    'blob:https://portal.test/4f1c',
+    'about:config',
+    'not a url',
+  ])('neither follows nor opens %s', async (url) => {
+    const { answer, opener, asked } = ask(url, 'allow');
+    expect(answer).toBe('prevent');
+    await Promise.resolve();
+    expect(opener.opened).toEqual([]);
+    expect(asked).toEqual([]);
+  });
+
+  it.each(['about:blank', 'about:srcdoc'])('follows %s', (url) => {
+    const { answer, opener, asked } = ask(url, 'prevent');
+    expect(answer).toBe('allow');
+    expect([opener.opened, asked]).toEqual([[], []]);
+  });
+
+  it.each([
+    ['https://portal.test/mw/user/exam?open=1', 'prevent'],
+    ['http://portal.test/mw/user/exam', 'allow'],
+  ] as const)('gives web link %s to the rule, whose answer counts', (url, ruleAnswer) => {
+    const { answer, opener, asked } = ask(url, ruleAnswer);
+    expect(answer).toBe(ruleAnswer);
+    expect(asked).toEqual([url]);
+    expect(opener.opened).toEqual([]);
+  });
+
+  it('follows web links when the screen has no rule', () => {
+    expect(ask('https://portal.test/mw/user/requestaccess?open=1').answer).toBe('allow');
+  });
+});

@@ -1,0 +1,164 @@
+// The title bar of the portal page screens: flat, 56 high below the status bar, with a centred
+// title between a leading button and the actions.
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { logo, logoutPicture } from '../../helpers/images';
+import { toCss } from '../../Theme/theme_constant';
+import { currentTheme } from '../../Theme/theme_manager';
+
+/** The leading button's room; a text title keeps clear of it on both sides. */
+const SLOT_WIDTH = 56;
+const TITLE_GAP = 16;
+
+export function AppBar({
+  leading,
+  title,
+  actions,
+}: {
+  leading?: ReactNode;
+  title?: ReactNode;
+  actions?: ReactNode;
+}) {
+  const { appBar } = currentTheme();
+  const { top } = useSafeAreaInsets();
+  return (
+    <View
+      style={{
+        paddingTop: top,
+        backgroundColor: toCss(appBar.backgroundColor),
+        elevation: appBar.elevation,
+      }}
+    >
+      <View style={[styles.toolbar, { height: appBar.toolbarHeight }]}>
+        <View style={styles.title} pointerEvents="box-none">
+          {title}
+        </View>
+        <View style={styles.slot}>{leading}</View>
+        <View style={styles.actions}>{actions}</View>
+      </View>
+    </View>
+  );
+}
+
+export function BackButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      style={styles.button}
+    >
+      <MaterialIcons
+        name="arrow-back-ios"
+        size={24}
+        color={toCss(currentTheme().appBar.iconColor)}
+      />
+    </Pressable>
+  );
+}
+
+export function LogoutButton({ onPress }: { onPress: () => void }) {
+  const { height } = useWindowDimensions();
+  const size = height * 0.03;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Logout"
+      style={styles.button}
+    >
+      <Image
+        source={logoutPicture}
+        style={{
+          height: size,
+          width: size * aspectOf(logoutPicture),
+          tintColor: toCss(currentTheme().colorScheme.onPrimary),
+        }}
+      />
+    </Pressable>
+  );
+}
+
+/**
+ * The logo: `width` wide and stretched to fill its box, or at its natural size; never higher
+ * than the bar.
+ */
+export function Logo({ width }: { width?: number }) {
+  const { toolbarHeight } = currentTheme().appBar;
+  const aspect = aspectOf(logo);
+  const natural = Image.resolveAssetSource(logo);
+  const height = Math.min(width === undefined ? natural.height : width / aspect, toolbarHeight);
+  return (
+    <Image
+      source={logo}
+      resizeMode="stretch"
+      accessibilityIgnoresInvertColors
+      style={{ width: width ?? height * aspect, height }}
+    />
+  );
+}
+
+export function TitleText({ text }: { text: string }) {
+  const { width } = useWindowDimensions();
+  return (
+    <Text
+      numberOfLines={1}
+      style={[
+        styles.titleText,
+        {
+          color: toCss(currentTheme().appBar.iconColor),
+          maxWidth: width - 2 * (SLOT_WIDTH + TITLE_GAP),
+        },
+      ]}
+    >
+      {text}
+    </Text>
+  );
+}
+
+/** Width over height of a bundled picture. */
+function aspectOf(picture: typeof logo): number {
+  const { width, height } = Image.resolveAssetSource(picture);
+  return width / height;
+}
+
+const styles = StyleSheet.create({
+  toolbar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  slot: { minWidth: SLOT_WIDTH, alignItems: 'center' },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  button: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  titleText: { fontSize: 20, fontWeight: '500' },
+});
+
+/** The bar of the portal and notification page screens. */
+export function PortalAppBar({
+  showBack,
+  titleText,
+  logoWidth,
+  onBack,
+  onLogout,
+}: {
+  showBack: boolean;
+  titleText: string | undefined;
+  logoWidth?: number;
+  onBack: () => void;
+  onLogout: () => void;
+}) {
+  let title: ReactNode = <Logo width={logoWidth} />;
+  if (showBack) title = titleText === undefined ? undefined : <TitleText text={titleText} />;
+  return (
+    <AppBar
+      leading={showBack ? <BackButton onPress={onBack} /> : undefined}
+      title={title}
+      actions={<LogoutButton onPress={onLogout} />}
+    />
+  );
+}

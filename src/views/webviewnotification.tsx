@@ -1,0 +1,88 @@
+// WebViewnotificationScreen: the portal page that an opened push message points to.
+import { useRoute } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+
+import { log, detach } from '../platform/log';
+import { navigator, useScreenParams, useSystemBack } from '../platform/navigation';
+import { ports } from '../platform/ports';
+import type { WebPageHandle } from '../platform/webview';
+import { PortalAppBar } from './webpage/app_bar';
+import { navigationRequest } from './webpage/navigation_rule';
+import { messageAddress } from './webpage/page_addresses';
+import { ScreenFrame } from './webpage/screen_frame';
+import {
+  useLoadProgress,
+  usePageTitle,
+  useProbedController,
+  webCanGoBack,
+  webGoBack,
+} from './webpage/screen_state';
+import { WebPage } from './webpage/web_page';
+
+function toPortal(portalLoginId: string): void {
+  navigator.replaceTop({ name: 'WebViewScreen', params: { portalLoginId, showBack: false } });
+}
+
+export function WebViewnotificationScreen() {
+  const params = useScreenParams<'WebViewnotificationScreen'>();
+  const { key } = useRoute();
+  const controller = useProbedController();
+  const page = usePageTitle(params.showBack, params.title);
+  const { loaded, onProgress } = useLoadProgress();
+  const web = useRef<WebPageHandle>(null);
+  const [address] = useState(() => {
+    const joined = messageAddress(params.pagePath, params.portalLoginId);
+    if (joined === undefined) log('The message page is not on the portal; nothing is loaded');
+    return joined;
+  });
+
+  /** With no page to go back to, a fresh sign-in leads to the portal screen. */
+  const onBack = async () => {
+    detach(controller.internetconnection());
+    if (await webCanGoBack(web)) {
+      await webGoBack(web);
+      return;
+    }
+    const { loginId, loginPassword } = controller;
+    if (loginId == null || loginPassword == null) return;
+    const result = await controller.logincontroller(loginId, loginPassword);
+    const portalLoginId = result?.success === true ? result.loginList[0]?.logInId : undefined;
+    // A reply that comes after the parent has moved on (logout, another screen) changes nothing.
+    if (portalLoginId !== undefined && navigator.top().key === key) toPortal(portalLoginId);
+  };
+
+  useSystemBack(async () => {
+    if (await webCanGoBack(web)) {
+      detach(webGoBack(web));
+      return 'stay';
+    }
+    if (controller.resloginId == null) return 'close';
+    toPortal(controller.resloginId);
+    return 'stay';
+  });
+
+  const onPageFinished = (url: string) => {
+    log(url);
+    page.onPageFinished(url);
+  };
+
+  return (
+    <ScreenFrame>
+      <PortalAppBar
+        showBack={page.showBack}
+        titleText={page.titleText}
+        onBack={() => detach(onBack())}
+        onLogout={() => controller.logOut()}
+      />
+      <WebPage
+        ref={web}
+        url={address}
+        loaded={loaded}
+        onNavigationRequest={(url) => navigationRequest(url, ports().opener)}
+        onPageStarted={page.onPageStarted}
+        onProgress={onProgress}
+        onPageFinished={onPageFinished}
+      />
+    </ScreenFrame>
+  );
+}
