@@ -36,6 +36,7 @@ const config: ExpoConfig = {
     'expo-font',
     ['expo-splash-screen', { image: './assets/splash-icon.png', backgroundColor: '#0E2F44' }],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    './plugins/with-notification-assets',
     ['react-native-permissions', { iosPermissions: ['Notifications'] }],
     [
       'expo-build-properties',

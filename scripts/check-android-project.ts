@@ -1,6 +1,9 @@
-// Checks the generated Android project: orientation, permissions, no cleartext, no backup.
-import { readFileSync } from 'node:fs';
+// Checks the generated Android project: orientation, permissions, no cleartext, no backup, and
+// the resources of the push notifications (that the channel plays SOUND_RESOURCE is a unit test).
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+const { NOTIFEE_REPOSITORY, SOUND_RESOURCE } = require('../plugins/with-notification-assets');
 
 const root = process.argv[2] ?? 'android';
 const manifest = readFileSync(join(root, 'app/src/main/AndroidManifest.xml'), 'utf8');
@@ -17,6 +20,18 @@ const checks: [string, boolean][] = [
   ],
   ['no cleartext traffic', /android:usesCleartextTraffic="false"/.test(application)],
   ['app data is not backed up', /android:allowBackup="false"/.test(application)],
+  [
+    'the notification sound is a raw resource',
+    existsSync(join(root, `app/src/main/res/raw/${SOUND_RESOURCE}.wav`)),
+  ],
+  [
+    'the small icon exists',
+    existsSync(join(root, 'app/src/main/res/mipmap-mdpi/ic_launcher.webp')),
+  ],
+  [
+    "Notifee's Maven repository is declared",
+    readFileSync(join(root, 'build.gradle'), 'utf8').includes(NOTIFEE_REPOSITORY),
+  ],
 ];
 
 let failed = 0;

@@ -28,3 +28,12 @@ export function describeError(error: unknown): string {
 export function detach(work: Promise<unknown>): void {
   work.catch((error: unknown) => log(`Unhandled error: ${describeError(error)}`));
 }
+
+/** Like `detach`, and resolves once the work has ended, whichever way it ended. */
+export function settle(work: Promise<unknown>): Promise<void> {
+  detach(work);
+  return work.then(
+    () => undefined,
+    () => undefined,
+  );
+}

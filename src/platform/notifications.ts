@@ -4,33 +4,47 @@ export interface NotificationChannel {
   id: string;
   name: string;
   description: string;
-  importance: 'max' | 'high' | 'default';
+  /** 'max' is Android's highest level; an adapter whose library stops lower uses its highest. */
+  importance: 'max';
+  /** A raw sound resource of the app, by name without extension. */
   sound: string;
+  /** Vibration with the platform's default pattern. */
   vibration: boolean;
   lights: boolean;
   badge: boolean;
 }
 
+/**
+ * A notification shown with the app's one style: default importance and priority, the channel's
+ * sound, the default vibration, no lights, dismissed when tapped, the time of posting shown.
+ */
 export interface NotificationRequest {
-  id: string;
+  /** 1 to 2^30 - 1. */
+  id: number;
   title?: string;
   body?: string;
   channelId: string;
+  /** A drawable or mipmap resource of the app, by name. */
   smallIcon: string;
+  /** A raw sound resource of the app, by name without extension. */
   sound: string;
   /** Carried back to the tap handler. */
   data: Record<string, string>;
 }
 
 export interface NotificationTap {
+  /** The tapped notification's data; values that are not text are left out. */
   data: Record<string, string>;
 }
+
+export type TapHandler = (tap: NotificationTap) => void | Promise<void>;
 
 export interface Notifications {
   requestPermission(): Promise<void>;
   channelExists(id: string): Promise<boolean>;
+  /** A channel that exists already keeps its settings. */
   createChannel(channel: NotificationChannel): Promise<void>;
-  /** Sets the default small icon and the handler of taps that reach the running app. */
-  initialize(settings: { smallIcon: string; onTap: (tap: NotificationTap) => void }): Promise<void>;
+  /** Sets the handler of taps that reach the running app. */
+  initialize(settings: { onTap: TapHandler }): Promise<void>;
   display(notification: NotificationRequest): Promise<void>;
 }

@@ -1,4 +1,4 @@
-import { AppNavigator } from '../navigator';
+import { AppNavigator, type BackAnswer } from '../navigator';
 import type { Route } from '../routes';
 import { SnackbarQueue } from '../snackbar';
 
@@ -75,7 +75,7 @@ describe('AppNavigator system back', () => {
 
   it('keeps a screen that answers stay, also after an asynchronous answer', async () => {
     const { navigator, exitApp, kinds } = setup();
-    navigator.setSystemBackHandler(navigator.top().key, async () => 'stay');
+    navigator.setSystemBackHandler(navigator.top().key, async (): Promise<BackAnswer> => 'stay');
     await navigator.systemBack();
     expect(kinds()).toEqual(['LoginScreen']);
     expect(exitApp).not.toHaveBeenCalled();
@@ -107,7 +107,7 @@ describe('AppNavigator system back', () => {
 
   it('does nothing more when the asking screen was replaced while it answered', async () => {
     const { navigator, exitApp, kinds } = setup(portal);
-    navigator.setSystemBackHandler(navigator.top().key, async () => {
+    navigator.setSystemBackHandler(navigator.top().key, async (): Promise<BackAnswer> => {
       navigator.replaceTop({ name: 'LoginScreen' });
       return 'close';
     });

@@ -1,0 +1,73 @@
+// Start-up: the platform facilities in a fixed order before the root shows; the launch-from-message
+// check; the start-up's background message handler.
+import { openAccountStore } from './controller/account_store';
+import { AuthController } from './controller/authcontroller';
+import { detach, log } from './platform/log';
+import type { PushMessage } from './platform/messaging';
+import { ports } from './platform/ports';
+import { registry } from './platform/registry';
+import { holdLaunchPage } from './service/launch_message';
+import { dataText, PushNotificationService } from './service/pushnotification';
+import { clearRememberedChoices } from './views/update/remembered';
+
+let _authController: AuthController | undefined;
+let startupHandlerRegistered = false;
+
+function authController(): AuthController {
+  _authController ??= registry.put(AuthController, new AuthController());
+  return _authController;
+}
+
+/**
+ * Runs once per process; when it resolves the caller shows the root. React Native has bound the
+ * platform before any script runs, and the entry keeps the native launch screen up meanwhile.
+ */
+export async function main(): Promise<void> {
+  const { orientation, messaging } = ports();
+  await orientation.lockPortraitUp();
+  await messaging.initialize();
+  registerStartupBackgroundHandler();
+  await messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+  await new PushNotificationService().setupInteractedMessage();
+  await openAccountStore();
+  detach(check());
+  await clearRememberedChoices();
+}
+
+/**
+ * Registers the start-up's background handler, once per process. The entry calls this before the
+ * root component is registered, so that it is the process's first registration: the handler of
+ * headless starts.
+ */
+export function registerStartupBackgroundHandler(): void {
+  if (startupHandlerRegistered) return;
+  startupHandlerRegistered = true;
+  ports().messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+}
+
+function describeMessage(message: PushMessage): string {
+  const { messageId, data, notification } = message;
+  return JSON.stringify({ messageId, data, notification });
+}
+
+/** The launch-from-message check: acknowledges the message whose notification launched the app. */
+export async function check(): Promise<void> {
+  const initialMessage = await ports().messaging.getInitialNotification();
+  if (!initialMessage) return;
+  log(`initialMessage${describeMessage(initialMessage)}`);
+  const controller = authController();
+  const msgId = dataText(initialMessage, 'MsgId');
+  if (msgId === undefined) throw new Error('The launch message has no MsgId');
+  const pagePath = dataText(initialMessage, 'RedirectUrl');
+  if (pagePath !== undefined) holdLaunchPage(pagePath);
+  await controller.fcmReceivedController(msgId);
+}
+
+/** Run for messages that arrive while no UI runs: the delivery receipt, nothing else. */
+export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  await ports().messaging.initialize();
+  const controller = authController();
+  const msgId = dataText(message, 'MsgId');
+  if (msgId === undefined) throw new Error('The background message has no MsgId');
+  await controller.fcmReceivedController(msgId);
+}

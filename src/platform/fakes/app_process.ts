@@ -1,0 +1,81 @@
+// A fresh app process for tests: every module is loaded anew, so module-level state starts empty;
+// the phone's facilities are fakes, HTTP goes to a real server on 127.0.0.1 and the account store
+// lives in a real temporary folder. Load the app's modules with `jest.requireActual` after starting.
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { PlatformPorts } from '../ports';
+import type { FakeMessaging } from './messaging';
+import type { FakeNotifications } from './notifications';
+import type { FakePreferences } from './preferences';
+
+export interface AppProcess {
+  messaging: FakeMessaging;
+  notifications: FakeNotifications;
+  preferences: FakePreferences;
+  /** The console log of the process. */
+  lines: string[];
+  /** Waits for the account store's writes, then removes its folder; later calls do nothing. */
+  end(): Promise<void>;
+}
+
+export interface AppProcessOptions {
+  /** The origin of the test server that stands for the institution's sites. */
+  origin: string;
+  /** The account store's content when the process starts; none for a fresh installation. */
+  account?: Record<string, string | boolean | null>;
+  /** Replaces or wraps the ports before they are installed. */
+  adjust?: (ports: PlatformPorts) => PlatformPorts;
+}
+
+export async function startAppProcess(options: AppProcessOptions): Promise<AppProcess> {
+  jest.resetModules();
+  const folder = await mkdtemp(join(tmpdir(), 'app-process-'));
+  const { installPorts } = jest.requireActual<typeof import('../ports')>('../ports');
+  const { setLogSink } = jest.requireActual<typeof import('../log')>('../log');
+  const { fakePorts } = jest.requireActual<typeof import('./index')>('./index');
+  const accountStore = jest.requireActual<typeof import('../../controller/account_store')>(
+    '../../controller/account_store',
+  );
+  const { FakeMessaging } = jest.requireActual<typeof import('./messaging')>('./messaging');
+  const { FakeNotifications } =
+    jest.requireActual<typeof import('./notifications')>('./notifications');
+  const { FakePreferences } = jest.requireActual<typeof import('./preferences')>('./preferences');
+  const { NodeDocuments } =
+    jest.requireActual<typeof import('./node_documents')>('./node_documents');
+  const { createFetchTransport } =
+    jest.requireActual<typeof import('../fetch_transport')>('../fetch_transport');
+  const { routedTo } = jest.requireActual<typeof import('./loopback_server')>('./loopback_server');
+  const { nodeFetch } = jest.requireActual<typeof import('./node_fetch')>('./node_fetch');
+  if (options.account) {
+    await writeFile(join(folder, accountStore.MAIN_FILE), JSON.stringify(options.account));
+  }
+  const lines: string[] = [];
+  setLogSink((line) => lines.push(line));
+  const messaging = new FakeMessaging();
+  const notifications = new FakeNotifications();
+  const preferences = new FakePreferences();
+  const ports = fakePorts({
+    messaging,
+    notifications,
+    preferences,
+    http: routedTo(options.origin, createFetchTransport({ fetch: nodeFetch })),
+    documents: new NodeDocuments(folder),
+    orientation: { lockPortraitUp: async () => {} },
+  });
+  installPorts(options.adjust ? options.adjust(ports) : ports);
+  let ended = false;
+  return {
+    messaging,
+    notifications,
+    preferences,
+    lines,
+    end: async () => {
+      if (ended) return;
+      ended = true;
+      await accountStore.accountStoreSettled();
+      await rm(folder, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,29 @@
+// Installs the phone's adapters of the platform facilities.
+import { createFetchTransport } from './fetch_transport';
+import { nativeAppStore } from './native/appstore';
+import { createNetInfoProbe } from './native/connectivity';
+import { nativeCredentials } from './native/credentials';
+import { nativeDevice, nativeOpener, nativeOrientation } from './native/device';
+import { nativeDocuments } from './native/documents';
+import { nativeMessaging } from './native/messaging';
+import { nativeNotifications } from './native/notifications';
+import { nativePermissions } from './native/permissions';
+import { nativePreferences } from './native/preferences';
+import { NativeWebPage } from './native/webview';
+import { installPorts } from './ports';
+
+installPorts({
+  messaging: nativeMessaging,
+  notifications: nativeNotifications,
+  permissions: nativePermissions,
+  http: createFetchTransport(),
+  connectivity: createNetInfoProbe(),
+  documents: nativeDocuments,
+  credentials: nativeCredentials,
+  preferences: nativePreferences,
+  opener: nativeOpener,
+  orientation: nativeOrientation,
+  device: nativeDevice,
+  appStore: nativeAppStore,
+  WebPage: NativeWebPage,
+});

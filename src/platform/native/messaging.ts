@@ -1,0 +1,73 @@
+// Push messaging on React Native Firebase (modular API).
+import {
+  getInitialNotification,
+  getIsHeadless,
+  getMessaging,
+  getToken,
+  onMessage,
+  onNotificationOpenedApp,
+  onTokenRefresh,
+  setBackgroundMessageHandler,
+  type Messaging as FirebaseMessaging,
+  type RemoteMessage,
+} from '@react-native-firebase/messaging';
+
+import { detach } from '../log';
+import { BackgroundMessageHandlers, type MessageHandler, type Messaging } from '../messaging';
+import { toPushMessage } from './firebase_message';
+
+let client: FirebaseMessaging | undefined;
+
+/** The default app's client, made at the first use from the app's Firebase configuration. */
+function messaging(): FirebaseMessaging {
+  client ??= getMessaging();
+  return client;
+}
+
+const backgroundHandlers = new BackgroundMessageHandlers();
+let dispatcherSet = false;
+let uiRunning = false;
+
+/**
+ * The library runs this for every background message: Android through its headless task (in a
+ * fresh runtime when the app was not running, where no screen mounts), iOS in the app's runtime,
+ * which it may have launched in the background with the UI mounted but not shown (`isHeadless`).
+ * Either kind of headless start is the background context; otherwise the running app handles it.
+ */
+async function dispatchBackgroundMessage(remote: RemoteMessage): Promise<void> {
+  const headless = !uiRunning || (await getIsHeadless(messaging()).catch(() => false));
+  await backgroundHandlers.dispatch(toPushMessage(remote), headless);
+}
+
+function handled(handler: MessageHandler): (remote: RemoteMessage) => void {
+  return (remote) => detach(Promise.resolve().then(() => handler(toPushMessage(remote))));
+}
+
+export const nativeMessaging: Messaging = {
+  initialize: async () => {
+    messaging();
+  },
+  getToken: async () => (await getToken(messaging())) || undefined,
+  onTokenRefresh: (handler) =>
+    onTokenRefresh(messaging(), (token: string) =>
+      detach(Promise.resolve().then(() => handler(token))),
+    ),
+  onMessage: (handler) => onMessage(messaging(), handled(handler)),
+  onNotificationOpenedApp: (handler) => onNotificationOpenedApp(messaging(), handled(handler)),
+  getInitialNotification: async () => {
+    const remote = await getInitialNotification(messaging());
+    return remote ? toPushMessage(remote) : undefined;
+  },
+  setBackgroundMessageHandler: (handler) => {
+    backgroundHandlers.register(handler);
+    if (dispatcherSet) return;
+    dispatcherSet = true;
+    setBackgroundMessageHandler(messaging(), dispatchBackgroundMessage);
+  },
+  // Android has nothing to set. On iOS the library takes the foreground presentation options
+  // from firebase.json ("messaging_ios_foreground_presentation_options"), not at run time.
+  setForegroundPresentationOptions: async () => {},
+  setUiRunning: (running) => {
+    uiRunning = running;
+  },
+};

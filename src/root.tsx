@@ -1,0 +1,24 @@
+// The registered root component: runs the start-up sequence once, then shows MyApp.
+import { useEffect, useState } from 'react';
+
+import { MyApp } from './app';
+import { main } from './main';
+import { detach } from './platform/log';
+import { ports } from './platform/ports';
+
+let started: Promise<void> | undefined;
+
+/** `isHeadless` is set when the messaging service starts the app in the background, with no UI. */
+export function Root({ isHeadless }: { isHeadless?: boolean }) {
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    if (isHeadless) return;
+    ports().messaging.setUiRunning(true);
+    started ??= main();
+    detach(started.then(() => setReady(true)));
+    return () => ports().messaging.setUiRunning(false);
+  }, [isHeadless]);
+
+  return ready ? <MyApp /> : null;
+}

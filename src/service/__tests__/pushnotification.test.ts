@@ -1,0 +1,383 @@
+import type { ServerResponse } from 'node:http';
+
+import type { AuthController } from '../../controller/authcontroller';
+import type { PushMessage } from '../../platform/messaging';
+import {
+  reply,
+  startLoopbackServer,
+  type ArrivedRequest,
+  type LoopbackServer,
+} from '../../platform/fakes/loopback_server';
+import { startAppProcess, type AppProcess } from '../../platform/fakes/app_process';
+import type { AppNavigator } from '../../platform/navigator';
+import type { NotificationChannel } from '../../platform/notifications';
+
+const PORTAL_ID = 'P-7';
+const SIGNED_IN = { loginId: 'parent', islogout: false, resloginId: PORTAL_ID };
+const NOT_SIGNED_IN = {};
+
+let server: LoopbackServer;
+let app: AppProcess;
+let navigator: AppNavigator;
+let registryController: () => AuthController;
+
+function serve(request: ArrivedRequest, response: ServerResponse): void {
+  if (request.path === '/delreport/appdelivery') reply(response, 200, 'received');
+  else reply(response, 200, '[{"ServiceStatus":100}]');
+}
+
+beforeAll(async () => {
+  server = await startLoopbackServer(serve);
+});
+
+afterAll(() => server.close());
+
+afterEach(async () => {
+  server.respond = serve;
+  await app.end();
+});
+
+/** The delivery receipts that reached the server, by message id. */
+function receipts(): string[] {
+  return server.arrived
+    .filter((r) => r.path === '/delreport/appdelivery' && r.method === 'POST')
+    .map((r) => new URLSearchParams(r.query).get('msgid') ?? '');
+}
+
+function registrations(): URLSearchParams[] {
+  return server.arrived
+    .filter((r) => r.path === '/MobileApp/User/Service')
+    .map((r) => new URLSearchParams(r.query));
+}
+
+/** The service module of the current process. */
+function service() {
+  return jest.requireActual<typeof import('../pushnotification')>('../pushnotification');
+}
+
+/** A fresh process in which start-up has opened the account store and set up the service. */
+async function started(account: Record<string, string | boolean | null> | undefined = SIGNED_IN) {
+  server.arrived.length = 0;
+  app = await startAppProcess({ origin: server.origin, account });
+  const { openAccountStore } = jest.requireActual<typeof import('../../controller/account_store')>(
+    '../../controller/account_store',
+  );
+  const { PushNotificationService } = service();
+  const { registry } =
+    jest.requireActual<typeof import('../../platform/registry')>('../../platform/registry');
+  const { AuthController } = jest.requireActual<typeof import('../../controller/authcontroller')>(
+    '../../controller/authcontroller',
+  );
+  navigator = jest.requireActual<typeof import('../../platform/navigation')>(
+    '../../platform/navigation',
+  ).navigator;
+  registryController = () => registry.find(AuthController);
+  await openAccountStore();
+  await new PushNotificationService().setupInteractedMessage();
+  return app;
+}
+
+function stack() {
+  return navigator.entries().map((e) => e.route);
+}
+
+function messagePage(pagePath: string, title: string) {
+  return {
+    name: 'WebViewnotificationScreen',
+    params: { portalLoginId: PORTAL_ID, pagePath, showBack: true, title },
+  };
+}
+
+function errorLines(): string[] {
+  return app.lines.filter((line) => line.startsWith('Unhandled error:'));
+}
+
+const full: PushMessage = {
+  messageId: 'fcm-1',
+  data: { RedirectUrl: 'attendance', MsgId: '41' },
+  notification: { title: 'Attendance', body: 'Asha was present today' },
+};
+
+function message(
+  data: Record<string, unknown>,
+  notification: PushMessage['notification'] = { title: 't', body: 'b' },
+): PushMessage {
+  return { data, notification };
+}
+
+describe('set-up', () => {
+  const channel: NotificationChannel = {
+    id: 'high_importance_channel-1',
+    name: 'High Importance Notifications',
+    description: 'This channel is used for important notifications.',
+    importance: 'max',
+    sound: 'notification',
+    vibration: true,
+    lights: false,
+    badge: true,
+  };
+
+  it('creates the high-importance channel, asks for the permission and presentation', async () => {
+    await started();
+    expect([...app.notifications.channels.values()]).toEqual([channel]);
+    expect(app.notifications.permissionRequests).toBe(1);
+    expect(app.messaging.presentationRequests).toEqual([{ alert: true, badge: true, sound: true }]);
+    expect(app.messaging.backgroundRegistrations).toBe(1);
+  });
+
+  it('leaves a channel that exists already as it is', async () => {
+    const earlier = { ...channel, name: 'Earlier', lights: true };
+    app = await startAppProcess({ origin: server.origin });
+    await app.notifications.createChannel(earlier);
+    const { PushNotificationService } = service();
+    await new PushNotificationService().setupInteractedMessage();
+    expect([...app.notifications.channels.values()]).toEqual([earlier]);
+  });
+
+  it('does not wait for the answer to the permission request', async () => {
+    app = await startAppProcess({ origin: server.origin });
+    app.notifications.requestPermission = () => new Promise(() => {});
+    const { PushNotificationService } = service();
+    await new PushNotificationService().setupInteractedMessage();
+    expect(app.notifications.channels.size).toBe(1);
+  });
+});
+
+describe('foreground messages', () => {
+  it('sends one receipt, then shows one notification that names its message', async () => {
+    await started();
+    await app.messaging.receiveInForeground(full);
+    expect(receipts()).toEqual(['41']);
+    expect(app.notifications.displayed).toEqual([
+      {
+        id: expect.any(Number),
+        title: 'Attendance',
+        body: 'Asha was present today',
+        channelId: 'high_importance_channel-1',
+        smallIcon: 'ic_launcher',
+        sound: 'notification',
+        data: { RedirectUrl: 'attendance', MsgId: '41' },
+      },
+    ]);
+    expect(app.lines).toEqual(['firebase_message', 'fcmreceived', 'received']);
+  });
+
+  it('shows the notification only after the receipt request has ended', async () => {
+    await started();
+    let answer: ServerResponse | undefined;
+    server.respond = (_request, response) => {
+      answer = response;
+    };
+    const handled = app.messaging.receiveInForeground(full);
+    while (!answer) await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(app.notifications.displayed).toEqual([]);
+    reply(answer, 200, 'received');
+    await handled;
+    expect(app.notifications.displayed).toHaveLength(1);
+  });
+
+  it.each([
+    ['empty data', message({}), [], 1],
+    ['data without a notification part', { data: { RedirectUrl: 'a', MsgId: '5' } }, ['5'], 0],
+    ['a MsgId without RedirectUrl', message({ MsgId: '6' }), ['6'], 1],
+    ['a notification part with neither title nor body', message({ MsgId: '7' }, {}), ['7'], 1],
+    ['a huge page path', message({ RedirectUrl: 'p'.repeat(100_000), MsgId: '8' }), ['8'], 1],
+  ])('%s: takes its path and shows what it has', async (_case, pushed, sent, shown) => {
+    await started();
+    await app.messaging.receiveInForeground(pushed);
+    expect(receipts()).toEqual(sent);
+    expect(app.notifications.displayed).toHaveLength(shown);
+    expect(errorLines()).toEqual([]);
+  });
+
+  it.each([
+    ['a RedirectUrl without MsgId', { RedirectUrl: 'fees' }],
+    ['only other keys', { Kind: 'circular' }],
+    ['values that are not text', { RedirectUrl: 5, MsgId: { id: 9 } }],
+  ])('%s: the handling ends with an error line; later messages are handled', async (_c, data) => {
+    await started();
+    await app.messaging.receiveInForeground(message(data));
+    expect(receipts()).toEqual([]);
+    expect(app.notifications.displayed).toEqual([]);
+    expect(errorLines()).toEqual([expect.stringContaining('MsgId')]);
+    await app.messaging.receiveInForeground(full);
+    expect(receipts()).toEqual(['41']);
+    expect(app.notifications.displayed).toHaveLength(1);
+  });
+
+  it('a duplicate is acknowledged and shown again under a new id', async () => {
+    await started();
+    await app.messaging.receiveInForeground(full);
+    await app.messaging.receiveInForeground(full);
+    expect(receipts()).toEqual(['41', '41']);
+    const [first, second] = app.notifications.displayed;
+    expect(first?.id).not.toBe(second?.id);
+  });
+
+  it('a receipt that fails on the network still lets the notification show', async () => {
+    await started();
+    server.respond = (_request, response) => response.socket?.destroy();
+    await app.messaging.receiveInForeground(full);
+    expect(app.lines).toContain('Error');
+    expect(app.notifications.displayed).toHaveLength(1);
+  });
+});
+
+describe('notification ids', () => {
+  it.each([
+    [0, 1],
+    [0.5, 536_870_912],
+    [1 - Number.EPSILON, 1_073_741_823],
+  ])('a draw of %d gives %d: within 1 to 2^30 - 1', async (draw, id) => {
+    const { newNotificationId } = service();
+    expect(newNotificationId(() => draw)).toBe(id);
+  });
+});
+
+describe('taps on shown notifications', () => {
+  async function shown(pushed: PushMessage): Promise<number> {
+    await app.messaging.receiveInForeground(pushed);
+    const last = app.notifications.displayed.at(-1);
+    if (!last) throw new Error('nothing was shown');
+    return last.id;
+  }
+
+  it('opens the page with the title-cased title and acknowledges the message again', async () => {
+    await started();
+    await app.notifications.tap(await shown(full));
+    expect(stack()).toEqual([messagePage('attendance', 'Attendance')]);
+    expect(receipts()).toEqual(['41', '41']);
+    expect(app.lines).toContain('firebase messsageeeeeeeeee');
+    expect(app.notifications.tray.size).toBe(0);
+  });
+
+  it('opens the page of the notification tapped, not of the last message', async () => {
+    await started();
+    const a = await shown(message({ RedirectUrl: 'exam report', MsgId: 'A' }));
+    await shown(message({ RedirectUrl: 'fees', MsgId: 'B' }));
+    await app.notifications.tap(a);
+    expect(stack()).toEqual([messagePage('exam report', 'Exam Report')]);
+    expect(receipts()).toEqual(['A', 'B', 'A']);
+  });
+
+  it('a notification that names no message opens the last remembered one', async () => {
+    await started();
+    await shown(message({ RedirectUrl: 'fees', MsgId: 'B' }));
+    const empty = await shown(message({}));
+    await app.notifications.tap(empty);
+    expect(stack()).toEqual([messagePage('fees', 'Fees')]);
+    expect(receipts()).toEqual(['B', 'B']);
+  });
+
+  it('a remembered page without a remembered id opens, and nothing is acknowledged', async () => {
+    await started();
+    await app.messaging.receiveInForeground(message({ RedirectUrl: 'fees' }));
+    await app.notifications.tap(await shown(message({})));
+    expect(stack()).toEqual([messagePage('fees', 'Fees')]);
+    expect(receipts()).toEqual([]);
+    expect(errorLines()).toHaveLength(2);
+  });
+
+  it.each([
+    ['no portal login id is held', NOT_SIGNED_IN, full],
+    ['the message had no page', SIGNED_IN, message({ MsgId: '6' })],
+  ])('opens nothing when %s', async (_case, account, pushed) => {
+    await started(account);
+    await app.notifications.tap(await shown(pushed));
+    expect(stack()).toEqual([{ name: 'SplashScreen' }]);
+    expect(receipts()).toHaveLength(1);
+    expect(errorLines()).toHaveLength(1);
+  });
+
+  it('after a restart a tap on a notification without data finds nothing remembered', async () => {
+    await started();
+    await app.notifications.tap(await shown(message({})));
+    expect(stack()).toEqual([{ name: 'SplashScreen' }]);
+  });
+});
+
+describe('messages opened from the background', () => {
+  it('opens the page with the page path as title and acknowledges the message', async () => {
+    await started();
+    await app.messaging.openFromBackground(full);
+    expect(stack()).toEqual([messagePage('attendance', 'attendance')]);
+    expect(receipts()).toEqual(['41']);
+    expect(app.lines.slice(0, 3)).toEqual([
+      'A new onMessageOpenedApp event was Published!',
+      'onMessageOpenedApp attendance',
+      `onMessageOpenedApp ${PORTAL_ID}`,
+    ]);
+  });
+
+  it('a message without a notification part writes only the first line', async () => {
+    await started();
+    await app.messaging.openFromBackground({ data: full.data });
+    expect(app.lines).toEqual(['A new onMessageOpenedApp event was Published!']);
+    expect(receipts()).toEqual([]);
+    expect(stack()).toEqual([{ name: 'SplashScreen' }]);
+  });
+
+  it.each([
+    ['without MsgId', SIGNED_IN, message({ RedirectUrl: 'fees' })],
+    ['without RedirectUrl', SIGNED_IN, message({ MsgId: '3' })],
+    ['with empty data', SIGNED_IN, message({})],
+    ['with no portal login id held', NOT_SIGNED_IN, full],
+  ])('a message %s opens nothing and sends nothing', async (_case, account, pushed) => {
+    await started(account);
+    await app.messaging.openFromBackground(pushed);
+    expect(stack()).toEqual([{ name: 'SplashScreen' }]);
+    expect(receipts()).toEqual([]);
+    expect(errorLines()).toHaveLength(1);
+  });
+
+  it('writes the word null for a missing portal login id', async () => {
+    await started(NOT_SIGNED_IN);
+    await app.messaging.openFromBackground(full);
+    expect(app.lines).toContain('onMessageOpenedApp null');
+  });
+});
+
+describe('background messages handed to the running app', () => {
+  it('open the page with the page path as title and are acknowledged', async () => {
+    await started();
+    await app.messaging.receiveInBackground(full, { headless: false });
+    expect(app.lines.slice(0, 3)).toEqual([
+      'A bg message just showed up: fcm-1',
+      'onMessageOpenedApppppppppp attendance',
+      `onMessageOpenedApp ${PORTAL_ID}`,
+    ]);
+    expect(stack()).toEqual([messagePage('attendance', 'attendance')]);
+    expect(receipts()).toEqual(['41']);
+  });
+
+  it('one without MsgId ends with an error line; the next one is handled', async () => {
+    await started();
+    await app.messaging.receiveInBackground(message({ RedirectUrl: 'fees' }), { headless: false });
+    expect(app.lines[0]).toBe('A bg message just showed up: null');
+    expect(errorLines()).toHaveLength(1);
+    await app.messaging.receiveInBackground(full, { headless: false });
+    expect(receipts()).toEqual(['41']);
+  });
+});
+
+describe('a new push token', () => {
+  it('registers the device again for the signed-in parent and is held', async () => {
+    await started();
+    await app.messaging.refreshToken('device-token-2');
+    expect(registrations().map((q) => Object.fromEntries(q))).toEqual([
+      { sid: '16', loginid: PORTAL_ID, imeino: 'ios', deviceid: 'device-token-2' },
+    ]);
+    expect(registryController().fcmToken).toBe('device-token-2');
+    expect(app.lines.join('\n')).not.toContain('device-token-2');
+  });
+
+  it.each([
+    ['nobody has signed in', NOT_SIGNED_IN],
+    ['the parent has logged out', { ...SIGNED_IN, islogout: true }],
+  ])('is only held when %s', async (_case, account) => {
+    await started(account);
+    await app.messaging.refreshToken('device-token-2');
+    expect(registrations()).toEqual([]);
+    expect(registryController().fcmToken).toBe('device-token-2');
+  });
+});

@@ -1,0 +1,26 @@
+// The page of the message whose notification launched the app: held by the launch-from-message
+// check and opened once the splash has sent a signed-in parent to the portal.
+import { navigator } from '../platform/navigation';
+
+let pendingPage: string | undefined;
+
+export function holdLaunchPage(pagePath: string): void {
+  pendingPage = pagePath;
+}
+
+/** The held page, once; later calls give nothing. */
+function takePendingLaunchPage(): string | undefined {
+  const pagePath = pendingPage;
+  pendingPage = undefined;
+  return pagePath;
+}
+
+/** The splash calls this right after routing to the portal screen for `portalLoginId`. */
+export function openPendingLaunchPage(portalLoginId: string): void {
+  const pagePath = takePendingLaunchPage();
+  if (pagePath === undefined) return;
+  navigator.replaceAll({
+    name: 'WebViewnotificationScreen',
+    params: { portalLoginId, pagePath, showBack: true, title: pagePath },
+  });
+}

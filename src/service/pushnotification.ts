@@ -1,0 +1,174 @@
+// The notification service: the app's notification channel, foreground messages shown as system
+// notifications, taps and opened messages leading to the message's page, delivery receipts.
+import { config } from '../config';
+import { AuthController } from '../controller/authcontroller';
+import { convertToTitleCase } from '../helpers/constant';
+import { detach, log, settle } from '../platform/log';
+import type { PushMessage } from '../platform/messaging';
+import { navigator } from '../platform/navigation';
+import type { NotificationChannel, NotificationTap } from '../platform/notifications';
+import { ports } from '../platform/ports';
+import { registry } from '../platform/registry';
+
+export const CHANNEL: NotificationChannel = {
+  id: config.notificationChannelId,
+  name: 'High Importance Notifications',
+  description: 'This channel is used for important notifications.',
+  importance: 'max',
+  sound: 'notification',
+  vibration: true,
+  lights: false,
+  badge: true,
+};
+
+const SMALL_ICON = 'ic_launcher';
+const SOUND = 'notification';
+
+let _authController: AuthController | undefined;
+/** The page and id of the last foreground message whose data part had an entry. */
+let lastRedirectUrl: string | undefined;
+let lastMsgId: string | undefined;
+
+function authController(): AuthController {
+  _authController ??= registry.put(AuthController, new AuthController());
+  return _authController;
+}
+
+/** A data value as text; absent when the key is missing or its value is not text. */
+export function dataText(message: PushMessage, key: 'RedirectUrl' | 'MsgId'): string | undefined {
+  const value = message.data[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** 1 to 2^30 - 1, drawn anew for each notification. */
+export function newNotificationId(random: () => number = Math.random): number {
+  return 1 + Math.floor(random() * 0x3fffffff);
+}
+
+function heldPortalLoginId(controller: AuthController): string | undefined {
+  return controller.resloginId ?? undefined;
+}
+
+function openMessagePage(portalLoginId: string, pagePath: string, title: string): void {
+  navigator.replaceAll({
+    name: 'WebViewnotificationScreen',
+    params: { portalLoginId, pagePath, showBack: true, title },
+  });
+}
+
+/** The message a shown notification names, so that a tap on it opens that message's page. */
+function messageData(redirectUrl: string | undefined, msgId: string): Record<string, string> {
+  return redirectUrl === undefined ? { MsgId: msgId } : { RedirectUrl: redirectUrl, MsgId: msgId };
+}
+
+async function onForegroundMessage(message: PushMessage): Promise<void> {
+  log('firebase_message');
+  let named: Record<string, string> = {};
+  if (Object.keys(message.data).length > 0) {
+    const redirectUrl = dataText(message, 'RedirectUrl');
+    const msgId = dataText(message, 'MsgId');
+    lastRedirectUrl = redirectUrl;
+    lastMsgId = msgId;
+    const controller = authController();
+    if (msgId === undefined) throw new Error('The message has no MsgId');
+    await controller.fcmReceivedController(msgId);
+    named = messageData(redirectUrl, msgId);
+  }
+  if (!message.notification) return;
+  detach(
+    ports().notifications.display({
+      id: newNotificationId(),
+      title: message.notification.title,
+      body: message.notification.body,
+      channelId: CHANNEL.id,
+      smallIcon: SMALL_ICON,
+      sound: SOUND,
+      data: named,
+    }),
+  );
+}
+
+async function onNotificationTap(tap: NotificationTap): Promise<void> {
+  log('firebase messsageeeeeeeeee');
+  // A notification that names no message (one for a message without data) stands for the last
+  // remembered one.
+  const named = tap.data.RedirectUrl !== undefined || tap.data.MsgId !== undefined;
+  const pagePath = named ? tap.data.RedirectUrl : lastRedirectUrl;
+  const msgId = named ? tap.data.MsgId : lastMsgId;
+  const controller = authController();
+  const portalLoginId = heldPortalLoginId(controller);
+  if (portalLoginId === undefined) throw new Error('No portal login id is held');
+  if (pagePath === undefined) throw new Error('The notification has no page');
+  openMessagePage(portalLoginId, pagePath, convertToTitleCase(pagePath));
+  if (msgId === undefined) throw new Error('The notification has no MsgId');
+  await controller.fcmReceivedController(msgId);
+  log('Notification response: selectedNotification');
+}
+
+async function onMessageOpenedApp(message: PushMessage): Promise<void> {
+  log('A new onMessageOpenedApp event was Published!');
+  const pagePath = dataText(message, 'RedirectUrl');
+  const msgId = dataText(message, 'MsgId');
+  if (pagePath === undefined || msgId === undefined) {
+    throw new Error('The opened message lacks RedirectUrl or MsgId');
+  }
+  if (!message.notification) return;
+  log(`onMessageOpenedApp ${pagePath}`);
+  const controller = authController();
+  const portalLoginId = heldPortalLoginId(controller);
+  log(`onMessageOpenedApp ${portalLoginId ?? 'null'}`);
+  if (portalLoginId === undefined) throw new Error('No portal login id is held');
+  openMessagePage(portalLoginId, pagePath, pagePath);
+  await controller.fcmReceivedController(msgId);
+}
+
+/** A new token while a parent is signed in registers the device again, or pushes stop coming. */
+async function onTokenRefresh(token: string): Promise<void> {
+  const controller = authController();
+  controller.fcmToken = token;
+  const portalLoginId = heldPortalLoginId(controller);
+  if (portalLoginId === undefined || controller.islogout !== false) return;
+  await controller.sendfcmControl(token, portalLoginId);
+}
+
+export class PushNotificationService {
+  async setupInteractedMessage(): Promise<void> {
+    const { messaging } = ports();
+    await messaging.initialize();
+    messaging.setBackgroundMessageHandler((message) =>
+      this._firebaseMessagingBackgroundHandler(message),
+    );
+    await messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+    messaging.onNotificationOpenedApp((message) => settle(onMessageOpenedApp(message)));
+    await this.registerNotificationListeners();
+  }
+
+  async registerNotificationListeners(): Promise<void> {
+    const { notifications, messaging } = ports();
+    detach(notifications.requestPermission());
+    if (!(await notifications.channelExists(CHANNEL.id))) {
+      await notifications.createChannel(CHANNEL);
+    }
+    detach(notifications.initialize({ onTap: (tap) => settle(onNotificationTap(tap)) }));
+    messaging.onMessage((message) => settle(onForegroundMessage(message)));
+    messaging.onTokenRefresh((token) => settle(onTokenRefresh(token)));
+  }
+
+  /** The in-process background handler: a background message handed to the running app. */
+  async _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+    await ports().messaging.initialize();
+    log(`A bg message just showed up: ${message.messageId ?? 'null'}`);
+    const pagePath = dataText(message, 'RedirectUrl');
+    const msgId = dataText(message, 'MsgId');
+    if (pagePath === undefined || msgId === undefined) {
+      throw new Error('The background message lacks RedirectUrl or MsgId');
+    }
+    log(`onMessageOpenedApppppppppp ${pagePath}`);
+    const controller = authController();
+    const portalLoginId = heldPortalLoginId(controller);
+    log(`onMessageOpenedApp ${portalLoginId ?? 'null'}`);
+    if (portalLoginId === undefined) throw new Error('No portal login id is held');
+    openMessagePage(portalLoginId, pagePath, pagePath);
+    await controller.fcmReceivedController(msgId);
+  }
+}
