@@ -4,9 +4,12 @@
 export interface DocumentsDirectory {
   exists(name: string): Promise<boolean>;
   read(name: string): Promise<Uint8Array>;
-  /** Replaces the whole file. */
+  /** Replaces the whole file, creating it (and missing directories) when needed. */
   write(name: string, bytes: Uint8Array): Promise<void>;
-  /** Moves a file over another, replacing it. */
+  /**
+   * Moves a file over another, replacing it. Not atomic everywhere: the phone's file system
+   * removes the target first, so a crash between the two steps leaves only `from`.
+   */
   move(from: string, to: string): Promise<void>;
   remove(name: string): Promise<void>;
 }

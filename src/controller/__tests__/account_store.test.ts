@@ -1,0 +1,296 @@
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { FakeCredentials } from '../../platform/fakes/credentials';
+import { NodeDocuments } from '../../platform/fakes/node_documents';
+import { setLogSink } from '../../platform/log';
+import { AccountStore, BACKUP_FILE, MAIN_FILE, PASSWORD_KEY, TEMP_FILE } from '../account_store';
+
+const PASSWORD = 's3cret pass';
+
+/** Counts persists (moves over the main file) and can make moves fail. */
+class CountingDocuments extends NodeDocuments {
+  persists = 0;
+  failingMoves = 0;
+
+  override async move(from: string, to: string): Promise<void> {
+    if (this.failingMoves > 0) {
+      this.failingMoves -= 1;
+      throw new Error('No space left on device');
+    }
+    await super.move(from, to);
+    if (to === MAIN_FILE) this.persists += 1;
+  }
+}
+
+let folder: string;
+let documents: CountingDocuments;
+let credentials: FakeCredentials;
+let lines: string[];
+let restoreLog: () => void;
+
+beforeEach(async () => {
+  folder = await mkdtemp(join(tmpdir(), 'account-store-'));
+  documents = new CountingDocuments(join(folder, 'documents'));
+  credentials = new FakeCredentials();
+  lines = [];
+  restoreLog = setLogSink((line) => lines.push(line));
+});
+
+afterEach(async () => {
+  restoreLog();
+  for (const name of [MAIN_FILE, BACKUP_FILE, TEMP_FILE]) {
+    expect(await text(name).catch(() => '')).not.toContain(PASSWORD);
+  }
+  expect(lines.join('\n')).not.toContain(PASSWORD);
+  await rm(folder, { recursive: true, force: true });
+});
+
+function text(name: string): Promise<string> {
+  return readFile(documents.path(name), 'utf8');
+}
+
+async function files(): Promise<[string, string]> {
+  return [await text(MAIN_FILE), await text(BACKUP_FILE)];
+}
+
+async function given(main?: string | Buffer, backup?: string) {
+  if (main !== undefined) await documents.write(MAIN_FILE, Buffer.from(main));
+  if (backup !== undefined) await documents.write(BACKUP_FILE, Buffer.from(backup));
+}
+
+async function opened(): Promise<AccountStore> {
+  const store = new AccountStore(documents, credentials);
+  await store.open();
+  await store.settled();
+  return store;
+}
+
+function login(store: AccountStore) {
+  store.write('loginId', 'ab');
+  store.write(PASSWORD_KEY, PASSWORD);
+  store.write('islogout', false);
+  store.write('resloginId', 'P-1');
+}
+
+describe('a fresh installation', () => {
+  it('creates both files holding {}, and every key reads absent', async () => {
+    const store = await opened();
+    expect(await files()).toEqual(['{}', '{}']);
+    for (const key of ['loginId', PASSWORD_KEY, 'resloginId', 'islogout']) {
+      expect(store.read(key)).toBeUndefined();
+    }
+    expect(lines).toEqual([]);
+  });
+
+  it('reads nothing before the opening has finished', async () => {
+    await given('{"loginId":"ab"}');
+    const store = new AccountStore(documents, credentials);
+    const opening = store.open();
+    expect(store.read('loginId')).toBeUndefined();
+    await opening;
+    expect(store.read('loginId')).toBe('ab');
+  });
+});
+
+describe('writing', () => {
+  it('a login reaches the files in one persist, the password only the credential storage', async () => {
+    const store = await opened();
+    const before = documents.persists;
+    login(store);
+    await store.settled();
+    const content = '{"loginId":"ab","islogout":false,"resloginId":"P-1"}';
+    expect(await files()).toEqual([content, content]);
+    expect(documents.persists - before).toBe(1);
+    expect(credentials.values.get(PASSWORD_KEY)).toBe(PASSWORD);
+    expect(store.read(PASSWORD_KEY)).toBe(PASSWORD);
+  });
+
+  it('serves a write to readers at once, before it is persisted', async () => {
+    const store = await opened();
+    store.write('loginId', 'ab');
+    expect(store.read('loginId')).toBe('ab');
+    expect(await text(MAIN_FILE)).toBe('{}');
+  });
+
+  it('coalesces writes of one step, its microtasks included', async () => {
+    const store = await opened();
+    const before = documents.persists;
+    store.write('loginId', 'ab');
+    await Promise.resolve();
+    store.write('islogout', false);
+    await store.settled();
+    expect(documents.persists - before).toBe(1);
+    store.write('islogout', true);
+    await store.settled();
+    expect(documents.persists - before).toBe(2);
+  });
+
+  it('keeps keys in the order they first entered the map, compact', async () => {
+    const store = await opened();
+    login(store);
+    await store.settled();
+    store.write('loginId', 'cd');
+    store.write('islogout', true);
+    store.write('extra', { nested: [1, 'two', null] });
+    await store.settled();
+    expect(await text(MAIN_FILE)).toBe(
+      '{"loginId":"cd","islogout":true,"resloginId":"P-1","extra":{"nested":[1,"two",null]}}',
+    );
+  });
+
+  it('runs persists one at a time, in order', async () => {
+    const store = await opened();
+    let inFlight = 0;
+    let most = 0;
+    const write = documents.write.bind(documents);
+    const move = documents.move.bind(documents);
+    documents.write = async (name, bytes) => {
+      if (name === TEMP_FILE) inFlight += 1;
+      most = Math.max(most, inFlight);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await write(name, bytes);
+    };
+    documents.move = async (from, to) => {
+      await move(from, to);
+      inFlight -= 1;
+    };
+    for (const value of ['a', 'b', 'c']) {
+      store.write('loginId', value);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    await store.settled();
+    expect(most).toBe(1);
+    expect(await files()).toEqual(['{"loginId":"c"}', '{"loginId":"c"}']);
+  });
+
+  it('a logout keeps the other keys, also for the next start', async () => {
+    const store = await opened();
+    login(store);
+    await store.settled();
+    store.write('islogout', true);
+    await store.settled();
+    expect(await text(MAIN_FILE)).toBe('{"loginId":"ab","islogout":true,"resloginId":"P-1"}');
+    const next = await opened();
+    expect(['loginId', PASSWORD_KEY, 'resloginId', 'islogout'].map((k) => next.read(k))).toEqual([
+      'ab',
+      PASSWORD,
+      'P-1',
+      true,
+    ]);
+  });
+});
+
+describe('an interrupted persist', () => {
+  it('a failed move leaves the old file; the next persist writes the whole map', async () => {
+    const store = await opened();
+    documents.failingMoves = 1;
+    store.write('loginId', 'ab');
+    await store.settled();
+    expect(await text(MAIN_FILE)).toBe('{}');
+    expect(lines).toEqual(['Unhandled error: Error: No space left on device']);
+    expect(store.read('loginId')).toBe('ab');
+    store.write('islogout', false);
+    await store.settled();
+    expect(await files()).toEqual([
+      '{"loginId":"ab","islogout":false}',
+      '{"loginId":"ab","islogout":false}',
+    ]);
+  });
+
+  it('a stop between removing the main file and moving the new one in keeps the new content', async () => {
+    await given(undefined, '{"loginId":"old"}');
+    await documents.write(TEMP_FILE, Buffer.from('{"loginId":"new"}'));
+    const store = await opened();
+    expect(store.read('loginId')).toBe('new');
+    expect(await documents.exists(TEMP_FILE)).toBe(false);
+    expect(lines).toEqual([]);
+  });
+
+  it('a stop while the temporary file was written keeps the old content', async () => {
+    await given('{"loginId":"old"}');
+    await documents.write(TEMP_FILE, Buffer.from('{"loginId":"ne'));
+    const store = await opened();
+    expect(store.read('loginId')).toBe('old');
+    expect(lines).toEqual([]);
+  });
+});
+
+describe('a corrupted main file', () => {
+  it.each([
+    ['invalid JSON', '{"loginId":'],
+    ['a JSON array', '["ab"]'],
+    ['JSON null', 'null'],
+    [
+      'invalid UTF-8',
+      Buffer.concat([Buffer.from('{"loginId":"a'), Buffer.from([0xc3]), Buffer.from('"}')]),
+    ],
+  ])('holding %s is replaced by a good backup', async (_case, main) => {
+    await given(main, '{"loginId":"ab","islogout":false}');
+    const store = await opened();
+    expect(store.read('loginId')).toBe('ab');
+    expect(lines).toEqual(['Corrupted box, recovering backup file']);
+    expect(await files()).toEqual([
+      '{"loginId":"ab","islogout":false}',
+      '{"loginId":"ab","islogout":false}',
+    ]);
+  });
+
+  it.each([
+    ['missing', undefined, false],
+    ['empty', '', false],
+    ['JSON null', 'null', false],
+    ['white space', '  ', true],
+    ['invalid JSON', '{"loginId', true],
+    ['a JSON array', '[1]', true],
+    ['a JSON number', '7', true],
+  ])('with a backup %s, the store opens empty', async (_case, backup, unrecoverable) => {
+    await given('not json', backup);
+    const store = await opened();
+    expect(store.read('loginId')).toBeUndefined();
+    expect(lines).toEqual([
+      'Corrupted box, recovering backup file',
+      ...(unrecoverable ? ['Can not recover Corrupted box'] : []),
+    ]);
+    expect(await files()).toEqual(['{}', '{}']);
+  });
+});
+
+describe('the password', () => {
+  it('a container holding one moves it into the credential storage, once', async () => {
+    await given(`{"loginId":"ab","${PASSWORD_KEY}":"${PASSWORD}","islogout":false}`);
+    credentials.values.set(PASSWORD_KEY, 'older');
+    const store = await opened();
+    expect(store.read(PASSWORD_KEY)).toBe(PASSWORD);
+    expect(credentials.values.get(PASSWORD_KEY)).toBe(PASSWORD);
+    expect(await files()).toEqual([
+      '{"loginId":"ab","islogout":false}',
+      '{"loginId":"ab","islogout":false}',
+    ]);
+  });
+
+  it('is read from the credential storage when opening', async () => {
+    credentials.values.set(PASSWORD_KEY, PASSWORD);
+    expect((await opened()).read(PASSWORD_KEY)).toBe(PASSWORD);
+  });
+
+  it('an unavailable credential storage leaves it absent and the store usable', async () => {
+    credentials.get = () => Promise.reject(new Error('Key store locked'));
+    await given('{"loginId":"ab"}');
+    const store = await opened();
+    expect(store.read(PASSWORD_KEY)).toBeUndefined();
+    expect(store.read('loginId')).toBe('ab');
+    expect(lines).toEqual(['Credential storage unavailable: Error: Key store locked']);
+  });
+
+  it('must be text', async () => {
+    const store = await opened();
+    expect(() => store.write(PASSWORD_KEY, 1234)).toThrow(TypeError);
+  });
+});
+
+it('an opening that cannot create the main file ends with an error', async () => {
+  await writeFile(join(folder, 'documents'), 'a file where the folder should be');
+  await expect(new AccountStore(documents, credentials).open()).rejects.toThrow();
+});

@@ -1,0 +1,268 @@
+// The account store: a small key-value container kept as one JSON file in the documents directory,
+// with a ".bak" copy beside it. The password alone lives in the protected credential storage.
+import { describeError, detach, log } from '../platform/log';
+import { ports } from '../platform/ports';
+import type { CredentialStorage, DocumentsDirectory } from '../platform/storage';
+
+export type JsonValue =
+  string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+
+export const MAIN_FILE = 'account_store.json';
+export const BACKUP_FILE = 'account_store.bak';
+/** The next content of the main file, moved over it once completely written. */
+export const TEMP_FILE = 'account_store.json.tmp';
+export const PASSWORD_KEY = 'loginPassword';
+
+const utf8 = new TextEncoder();
+
+/** Compact JSON, keys in the order in which they first entered the map. */
+function encode(map: ReadonlyMap<string, JsonValue>): Uint8Array {
+  const members = [...map].map(([key, value]) => `${JSON.stringify(key)}:${JSON.stringify(value)}`);
+  return utf8.encode(`{${members.join(',')}}`);
+}
+
+function isObject(value: unknown): value is { [key: string]: JsonValue } {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The main file's content as a map, or undefined when it is not a UTF-8 JSON object. */
+function parseMain(bytes: Uint8Array): Map<string, JsonValue> | undefined {
+  try {
+    const value: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    return isObject(value) ? new Map(Object.entries(value)) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export class AccountStore {
+  private map = new Map<string, JsonValue>();
+  private password: string | undefined;
+  private opening: Promise<void> | undefined;
+  private persistScheduled = false;
+  /** Persists, one after another. */
+  private persists: Promise<void> = Promise.resolve();
+  private backups: Promise<void> = Promise.resolve();
+  private passwordWrites: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly documents: DocumentsDirectory,
+    private readonly credentials: CredentialStorage,
+  ) {}
+
+  /** Loads the files into memory, once; later calls return the same completion. */
+  open(): Promise<void> {
+    this.opening ??= this.load();
+    return this.opening;
+  }
+
+  /** Starts opening unless it has started; a failure is written to the console log. */
+  startOpening(): void {
+    if (!this.opening) detach(this.open());
+  }
+
+  /** Served from memory; absent for a key the store does not hold (or does not hold yet). */
+  read(key: string): JsonValue | undefined {
+    return key === PASSWORD_KEY ? this.password : this.map.get(key);
+  }
+
+  /** Visible to every reader at once; reaches the files (or the credential storage) later. */
+  write(key: string, value: JsonValue): void {
+    if (key === PASSWORD_KEY) {
+      if (typeof value !== 'string') throw new TypeError('The password must be text');
+      this.password = value;
+      this.storePassword(value);
+      return;
+    }
+    this.map.set(key, value);
+    this.requestPersist();
+  }
+
+  /** Resolves once everything written so far has reached the files and the credential storage. */
+  async settled(): Promise<void> {
+    for (;;) {
+      const pending = [this.opening, this.persists, this.backups, this.passwordWrites];
+      await Promise.all(pending.map((work) => work?.catch(() => undefined)));
+      if (this.persistScheduled) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        continue;
+      }
+      const now = [this.opening, this.persists, this.backups, this.passwordWrites];
+      if (now.every((work, i) => work === pending[i])) return;
+    }
+  }
+
+  /**
+   * All writes of one step of event handling lead to one persist: the first write schedules it
+   * as a zero-delay task, which runs after the step and all of its microtasks.
+   */
+  private requestPersist(): void {
+    if (this.persistScheduled) return;
+    this.persistScheduled = true;
+    setTimeout(() => {
+      this.persistScheduled = false;
+      const run = this.persists.then(() => this.open()).then(() => this.persist());
+      this.persists = run.catch(() => undefined);
+      detach(run);
+    }, 0);
+  }
+
+  /** Writes the whole map: to a temporary file moved over the main file, then to the backup. */
+  private async persist(): Promise<void> {
+    const bytes = encode(this.map);
+    await this.documents.write(TEMP_FILE, bytes);
+    await this.documents.move(TEMP_FILE, MAIN_FILE);
+    const backup = this.backups.then(() => this.documents.write(BACKUP_FILE, bytes));
+    this.backups = backup.catch(() => undefined);
+    detach(backup);
+  }
+
+  private storePassword(value: string): void {
+    const write = this.passwordWrites.then(() => this.credentials.set(PASSWORD_KEY, value));
+    this.passwordWrites = write.catch(() => undefined);
+    detach(write);
+  }
+
+  private async load(): Promise<void> {
+    await this.finishInterruptedMove();
+    const main = (await this.documents.exists(MAIN_FILE))
+      ? await this.documents.read(MAIN_FILE)
+      : new Uint8Array(0);
+    let persist = true;
+    let loaded = main.byteLength === 0 ? new Map<string, JsonValue>() : parseMain(main);
+    if (loaded) {
+      persist = main.byteLength === 0;
+    } else {
+      log('Corrupted box, recovering backup file');
+      loaded = await this.recoverBackup();
+    }
+    // Writes made while the files were being read win over what the files held.
+    for (const [key, value] of this.map) loaded.set(key, value);
+    this.map = loaded;
+    if (await this.takePassword()) persist = true;
+    if (persist) await this.persist();
+  }
+
+  /**
+   * The main file missing beside a temporary file means a persist stopped after the old main
+   * file was removed: the temporary file, written completely before the move, is the content.
+   */
+  private async finishInterruptedMove(): Promise<void> {
+    if ((await this.documents.exists(MAIN_FILE)) || !(await this.documents.exists(TEMP_FILE))) {
+      return;
+    }
+    await this.documents.move(TEMP_FILE, MAIN_FILE);
+  }
+
+  private async recoverBackup(): Promise<Map<string, JsonValue>> {
+    const bytes = (await this.documents.exists(BACKUP_FILE))
+      ? await this.documents.read(BACKUP_FILE)
+      : new Uint8Array(0);
+    const text = new TextDecoder('utf-8').decode(bytes);
+    if (text === '') return new Map();
+    try {
+      const value: unknown = JSON.parse(text);
+      if (value === null) return new Map();
+      if (isObject(value)) return new Map(Object.entries(value));
+    } catch {
+      // Reported below, like any other unusable backup.
+    }
+    log('Can not recover Corrupted box');
+    return new Map();
+  }
+
+  /**
+   * Reads the password from the credential storage, and moves a password that the container
+   * holds into it. Returns whether the map changed.
+   */
+  private async takePassword(): Promise<boolean> {
+    let stored: string | undefined;
+    try {
+      stored = await this.credentials.get(PASSWORD_KEY);
+    } catch (error) {
+      log(`Credential storage unavailable: ${describeError(error)}`);
+    }
+    this.password ??= stored;
+    if (!this.map.has(PASSWORD_KEY)) return false;
+    const stray = this.map.get(PASSWORD_KEY);
+    this.map.delete(PASSWORD_KEY);
+    if (typeof stray === 'string') {
+      try {
+        await this.credentials.set(PASSWORD_KEY, stray);
+      } catch (error) {
+        log(`Credential storage unavailable: ${describeError(error)}`);
+      }
+      this.password = stray;
+    }
+    return true;
+  }
+}
+
+/** The four keys of the account and the type each holds. */
+export interface AccountState {
+  loginId: string;
+  loginPassword: string;
+  resloginId: string | null;
+  islogout: boolean;
+}
+export type AccountKey = keyof AccountState;
+
+const fitsKey: { [K in AccountKey]: (value: JsonValue) => boolean } = {
+  loginId: (value) => typeof value === 'string',
+  loginPassword: (value) => typeof value === 'string',
+  resloginId: (value) => value === null || typeof value === 'string',
+  islogout: (value) => typeof value === 'boolean',
+};
+
+/** A handle on the process's account store; taking one does nothing. */
+export interface AccountStoreHandle {
+  /** Absent for a key not held, or held with a value of another type. */
+  read<K extends AccountKey>(key: K): AccountState[K] | undefined;
+  write<K extends AccountKey>(key: K, value: AccountState[K]): void;
+}
+
+let shared: AccountStore | undefined;
+
+function sharedStore(): AccountStore {
+  if (!shared) {
+    const { documents, credentials } = ports();
+    shared = new AccountStore(documents, credentials);
+  }
+  return shared;
+}
+
+/** The first use of a handle starts opening the store, if start-up has not opened it. */
+function usedStore(): AccountStore {
+  const store = sharedStore();
+  store.startOpening();
+  return store;
+}
+
+const handle: AccountStoreHandle = {
+  read<K extends AccountKey>(key: K): AccountState[K] | undefined {
+    const value = usedStore().read(key);
+    return value !== undefined && fitsKey[key](value) ? (value as AccountState[K]) : undefined;
+  },
+  write<K extends AccountKey>(key: K, value: AccountState[K]): void {
+    usedStore().write(key, value);
+  },
+};
+
+export function accountStore(): AccountStoreHandle {
+  return handle;
+}
+
+/** Start-up: completes when the store's content is in memory. */
+export function openAccountStore(): Promise<void> {
+  return sharedStore().open();
+}
+
+/** Resolves once the shared store's writes so far have been persisted. */
+export function accountStoreSettled(): Promise<void> {
+  return sharedStore().settled();
+}
+
+/** Drops the process's store, so that the next use makes a fresh one from the installed ports. */
+export function resetAccountStore(): void {
+  shared = undefined;
+}

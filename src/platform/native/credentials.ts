@@ -1,0 +1,10 @@
+// Protected credential storage on the phone: the Android key store or the iOS key chain.
+import * as SecureStore from 'expo-secure-store';
+
+import type { CredentialStorage } from '../storage';
+
+export const nativeCredentials: CredentialStorage = {
+  get: async (name) => (await SecureStore.getItemAsync(name)) ?? undefined,
+  set: (name, value) => SecureStore.setItemAsync(name, value),
+  remove: (name) => SecureStore.deleteItemAsync(name),
+};
