@@ -1,9 +1,12 @@
 // Checks the generated Android project: orientation, permissions, no cleartext, no backup, and
 // the resources of the push notifications (that the channel plays SOUND_RESOURCE is a unit test).
 import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
-const { NOTIFEE_REPOSITORY, SOUND_RESOURCE } = require('../plugins/with-notification-assets');
+const { NOTIFEE_REPOSITORY, SOUND_RESOURCE } = createRequire(__filename)(
+  '../plugins/with-notification-assets',
+) as { NOTIFEE_REPOSITORY: string; SOUND_RESOURCE: string };
 
 const root = process.argv[2] ?? 'android';
 const manifest = readFileSync(join(root, 'app/src/main/AndroidManifest.xml'), 'utf8');

@@ -1,0 +1,63 @@
+// MyApp: the application root.
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ControlBinding } from './binding/controlbinding';
+import { AuthController } from './controller/authcontroller';
+import { hideLaunchScreen } from './platform/launch_screen';
+import { detach } from './platform/log';
+import { AppNavigationContainer, type ScreenComponents } from './platform/navigation';
+import { ports } from './platform/ports';
+import { registry } from './platform/registry';
+import { useAppFonts } from './views/fonts';
+import { ForgetPasswordScreen } from './views/forgetpassword';
+import { LoginScreen } from './views/loginscreen';
+import { NoInternetScreen } from './views/nointernet';
+import { SnackbarHost } from './views/snackbar_host';
+import { SplashScreen } from './views/splashscreen';
+import { WebViewnotificationScreen } from './views/webviewnotification';
+import { WebViewScreen } from './views/webviewscreen';
+
+const screens: ScreenComponents = {
+  SplashScreen,
+  LoginScreen,
+  NoInternetScreen,
+  ForgetPasswordScreen,
+  WebViewScreen,
+  WebViewnotificationScreen,
+};
+
+/** Fetches the push token into the controller, then asks for the notification permission. */
+export async function getToken(controller: AuthController): Promise<void> {
+  controller.fcmToken = await ports().messaging.getToken();
+  const status = await ports().permissions.notificationStatus();
+  if (status === 'denied') detach(ports().permissions.requestNotification());
+}
+
+/**
+ * Light theme always, English (United States) only: the screens take their colours from the light
+ * theme and the app sets no locale of its own.
+ */
+export function MyApp() {
+  const [controller] = useState(() => {
+    const instance = registry.put(AuthController, new AuthController());
+    ControlBinding.dependencies();
+    return instance;
+  });
+  const fontsLoaded = useAppFonts();
+
+  useEffect(() => detach(getToken(controller)), [controller]);
+  useEffect(() => {
+    if (fontsLoaded) hideLaunchScreen();
+  }, [fontsLoaded]);
+
+  if (!fontsLoaded) return null;
+  return (
+    <SafeAreaProvider>
+      <StatusBar style="light" />
+      <AppNavigationContainer screens={screens} />
+      <SnackbarHost />
+    </SafeAreaProvider>
+  );
+}
