@@ -15,10 +15,13 @@ function takePendingLaunchPage(): string | undefined {
   return pagePath;
 }
 
-/** The splash calls this right after routing to the portal screen for `portalLoginId`. */
-export function openPendingLaunchPage(portalLoginId: string): void {
+/**
+ * The splash calls this right after routing: with the portal login id when it went to the portal,
+ * without one when it went to the login screen (the held page is then dropped).
+ */
+export function openPendingLaunchPage(portalLoginId: string | undefined): void {
   const pagePath = takePendingLaunchPage();
-  if (pagePath === undefined) return;
+  if (pagePath === undefined || portalLoginId === undefined) return;
   navigator.replaceAll({
     name: 'WebViewnotificationScreen',
     params: { portalLoginId, pagePath, showBack: true, title: pagePath },

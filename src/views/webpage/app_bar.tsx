@@ -1,11 +1,11 @@
 // The title bar of the portal page screens: flat, 56 high below the status bar, with a centred
 // title between a leading button and the actions.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { logo, logoutPicture } from '../../helpers/images';
+import { logo, logoutPicture, pictureSize } from '../../helpers/images';
 import { toCss } from '../../Theme/theme_constant';
 import { currentTheme } from '../../Theme/theme_manager';
 
@@ -89,7 +89,7 @@ export function LogoutButton({ onPress }: { onPress: () => void }) {
 export function Logo({ width }: { width?: number }) {
   const { toolbarHeight } = currentTheme().appBar;
   const aspect = aspectOf(logo);
-  const natural = Image.resolveAssetSource(logo);
+  const natural = pictureSize(logo);
   const height = Math.min(width === undefined ? natural.height : width / aspect, toolbarHeight);
   return (
     <Image
@@ -121,7 +121,7 @@ export function TitleText({ text }: { text: string }) {
 
 /** Width over height of a bundled picture. */
 function aspectOf(picture: typeof logo): number {
-  const { width, height } = Image.resolveAssetSource(picture);
+  const { width, height } = pictureSize(picture);
   return width / height;
 }
 

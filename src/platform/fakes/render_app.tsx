@@ -1,0 +1,118 @@
+// Renders the app's stack over fake ports, the way the root shows it after start-up: a fresh
+// registry, the account store opened, the account controller registered and the navigator reset
+// to the first screen. Screens a test does not hand in show their kind's name.
+import { act, render } from '@testing-library/react-native';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Dimensions, Text } from 'react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import { AuthController } from '../../controller/authcontroller';
+import { openAccountStore, resetAccountStore } from '../../controller/account_store';
+import { SnackbarHost } from '../../views/snackbar_host';
+import type { ConnectivityProbe, ProbeResult } from '../connectivity';
+import { AppNavigationContainer, navigator, type ScreenComponents } from '../navigation';
+import { installPorts, type PlatformPorts } from '../ports';
+import { registry } from '../registry';
+import type { Route, ScreenKind } from '../routes';
+import { snackbars } from '../snackbar';
+import { fakePorts } from './index';
+import { NodeDocuments } from './node_documents';
+
+/** Answers every probe with `result`; records the hosts asked for. */
+export class FakeConnectivity implements ConnectivityProbe {
+  result: ProbeResult = 'online';
+  readonly hosts: string[] = [];
+
+  async probe(host: string): Promise<ProbeResult> {
+    this.hosts.push(host);
+    return this.result;
+  }
+}
+
+export interface AppPorts extends PlatformPorts {
+  documents: NodeDocuments;
+  connectivity: FakeConnectivity;
+}
+
+/**
+ * `fakePorts` plus what the app's screens need: a documents folder (a fresh temporary one) for
+ * the account store and a connectivity probe (online until a test says otherwise).
+ */
+export function appPorts(
+  overrides: Omit<Partial<PlatformPorts>, 'documents' | 'connectivity'> = {},
+): AppPorts {
+  return {
+    ...fakePorts(overrides),
+    documents: new NodeDocuments(mkdtempSync(join(tmpdir(), 'app-documents-'))),
+    connectivity: new FakeConnectivity(),
+  };
+}
+
+/** A status bar of 24 and a gesture bar of 16 logical pixels. */
+export const TEST_INSETS = { top: 24, left: 0, right: 0, bottom: 16 };
+
+function testMetrics(): Metrics {
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: TEST_INSETS };
+}
+
+function placeholder(kind: ScreenKind) {
+  return function Placeholder() {
+    return <Text>{kind}</Text>;
+  };
+}
+
+export const placeholderScreens: ScreenComponents = {
+  SplashScreen: placeholder('SplashScreen'),
+  LoginScreen: placeholder('LoginScreen'),
+  NoInternetScreen: placeholder('NoInternetScreen'),
+  ForgetPasswordScreen: placeholder('ForgetPasswordScreen'),
+  WebViewScreen: placeholder('WebViewScreen'),
+  WebViewnotificationScreen: placeholder('WebViewnotificationScreen'),
+};
+
+export interface RenderAppOptions {
+  ports: PlatformPorts;
+  first: Route;
+  screens?: Partial<ScreenComponents>;
+}
+
+export async function renderApp({ ports, first, screens = {} }: RenderAppOptions) {
+  registry.clear();
+  resetAccountStore();
+  installPorts(ports);
+  while (snackbars.isOpen()) snackbars.close();
+  navigator.replaceAll(first);
+  await openAccountStore();
+  const controller = registry.put(AuthController, new AuthController());
+  const view = render(
+    <SafeAreaProvider initialMetrics={testMetrics()}>
+      <AppNavigationContainer screens={{ ...placeholderScreens, ...screens }} />
+      <SnackbarHost />
+    </SafeAreaProvider>,
+  );
+  // Lets the work that the first screen starts without waiting (a probe, say) finish in act.
+  await act(async () => {});
+  return { ...view, controller };
+}
+
+/** The routes on the stack, bottom first. */
+export function stackRoutes(): Route[] {
+  return navigator.entries().map((entry) => entry.route);
+}
+
+const realTimers = jest.requireActual<typeof import('node:timers')>('node:timers');
+
+/**
+ * Waits in real time (fake timers stand still meanwhile) until `condition` holds, for work that
+ * goes through real I/O such as a loopback server; React updates in between are acted on. Gives
+ * up well before jest's own time-out, so that a failing test ends before the next one starts.
+ */
+export async function waitUntil(condition: () => boolean, what: string, ms = 2000): Promise<void> {
+  for (let waited = 0; !condition(); waited += 5) {
+    if (waited >= ms) throw new Error(`Still waiting for ${what} after ${ms} ms`);
+    await act(() => new Promise<void>((resolve) => realTimers.setTimeout(resolve, 5)));
+  }
+}

@@ -1,0 +1,296 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { toCss } from '../../Theme/theme_constant';
+import { currentTheme } from '../../Theme/theme_manager';
+import { createFetchTransport } from '../../platform/fetch_transport';
+import {
+  reply,
+  routedTo,
+  startLoopbackServer,
+  type ArrivedRequest,
+  type LoopbackServer,
+} from '../../platform/fakes/loopback_server';
+import { nodeFetch } from '../../platform/fakes/node_fetch';
+import { appPorts, renderApp, stackRoutes, waitUntil } from '../../platform/fakes/render_app';
+import { setLogSink } from '../../platform/log';
+import { snackbars } from '../../platform/snackbar';
+import { LoginScreen } from '../loginscreen';
+import { storeAccount } from './stored_account';
+
+type TestElement = ReturnType<typeof screen.getByTestId>;
+
+type Reply = readonly [status: number, body: string];
+const REFUSED: Reply = [200, '[{"ServiceStatus":101}]'];
+const REGISTERED: Reply = [200, '[{"ServiceStatus":100}]'];
+function accepted(logInId?: string): Reply {
+  const record = {
+    ServiceStatus: 100,
+    LogInId: logInId,
+    StudentName: 'Aarav Sharma',
+    InstId: 1078,
+  };
+  return [200, JSON.stringify([record])];
+}
+
+/** The institution service on the loopback server: a reply per `sid`, optionally held back. */
+class Service {
+  login: Reply = REFUSED;
+  register: Reply = REGISTERED;
+  readonly holding = new Set<string>();
+  private readonly held: (() => void)[] = [];
+
+  constructor(private readonly server: LoopbackServer) {
+    server.respond = (request, response) => {
+      const sid = query(request).get('sid') ?? '';
+      const [status, body] = sid === '1' ? this.login : this.register;
+      const send = () => reply(response, status, body);
+      if (this.holding.has(sid)) this.held.push(send);
+      else send();
+    };
+  }
+
+  release(): void {
+    this.holding.clear();
+    for (const send of this.held.splice(0)) send();
+  }
+
+  requests(sid: '1' | '16'): URLSearchParams[] {
+    return this.server.arrived.map(query).filter((q) => q.get('sid') === sid);
+  }
+}
+
+const query = (request: ArrivedRequest) => new URLSearchParams(request.query);
+
+let server: LoopbackServer;
+let service: Service;
+let lines: string[];
+let restoreLog: () => void;
+
+beforeAll(async () => {
+  server = await startLoopbackServer(() => {});
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  // Real I/O needs the real microtask and immediate queues; the clock is the test's.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  server.arrived.length = 0;
+  service = new Service(server);
+  lines = [];
+  restoreLog = setLogSink((line) => lines.push(line));
+});
+afterEach(() => {
+  restoreLog();
+  jest.useRealTimers();
+});
+
+async function showLogin(stored: Parameters<typeof storeAccount>[1] = {}) {
+  const ports = appPorts({
+    http: routedTo(server.origin, createFetchTransport({ fetch: nodeFetch })),
+  });
+  await storeAccount(ports, stored);
+  return renderApp({ ports, first: { name: 'LoginScreen' }, screens: { LoginScreen } });
+}
+
+const field = (hint: string) => screen.getByLabelText(hint);
+const type = (hint: string, text: string) => fireEvent.changeText(field(hint), text);
+const pressLogin = () => fireEvent.press(screen.getByText(/^(Login|Logging in\.\.\.)$/));
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const fontSize = (element: TestElement) => StyleSheet.flatten(element.props.style).fontSize;
+const underline = (hint: string) =>
+  StyleSheet.flatten(screen.getByTestId(`${hint} field`).props.style).borderBottomColor;
+const { error, onPrimary } = currentTheme().colorScheme;
+
+/** Held until the test has seen the screen waiting. */
+async function loginHeld(loginId: string, password: string) {
+  service.holding.add('1');
+  type('Login Id', loginId);
+  type('Password', password);
+  pressLogin();
+  await waitUntil(() => service.requests('1').length === 1, 'the login request');
+}
+
+describe('LoginScreen validation', () => {
+  it.each([
+    ['both fields empty', '', '', ['Login Id', 'Password']],
+    ['the password empty', '1001', '', ['Password']],
+  ])('%s: marks the empty fields, sends nothing, shows no message', async (_, id, pw, marked) => {
+    await showLogin();
+    type('Login Id', id);
+    type('Password', pw);
+    pressLogin();
+    await act(async () => {});
+
+    for (const hint of ['Login Id', 'Password']) {
+      const isMarked = marked.includes(hint);
+      expect(screen.queryByTestId(`${hint} warning`) !== null).toBe(isMarked);
+      expect(underline(hint)).toBe(toCss(isMarked ? error : onPrimary));
+    }
+    expect(server.arrived).toEqual([]);
+    expect(snackbars.isOpen()).toBe(false);
+    expect(screen.getByText('Login')).toBeOnTheScreen();
+  });
+
+  it('sends a login id of spaces and the password exactly as typed', async () => {
+    await showLogin();
+    type('Login Id', '   ');
+    type('Password', ' pw ');
+    pressLogin();
+    await waitUntil(() => snackbars.isOpen(), 'the failure message');
+
+    const [sent] = service.requests('1');
+    expect(sent?.get('loginid')).toBe('   ');
+    expect(sent?.get('loginpwd')).toBe(' pw ');
+    expect(screen.queryByTestId('Login Id warning')).toBeNull();
+  });
+});
+
+describe('LoginScreen failed logins', () => {
+  it.each<[string, Reply]>([
+    ['a wrong password', REFUSED],
+    ['a failed request', [500, 'Internal Server Error']],
+    ['a faulty reply', [200, 'not json']],
+    ['an accepted reply whose first record has no LogInId', accepted(undefined)],
+  ])('%s: "Logging in..." and the spinner, then the message and "Login"', async (_, login) => {
+    service.login = login;
+    await showLogin();
+    await loginHeld('1001', 'wrong');
+    expect(screen.getByText('Logging in...')).toBeOnTheScreen();
+    expect(screen.getByTestId('spinner')).toBeOnTheScreen();
+
+    service.release();
+    await waitUntil(() => snackbars.isOpen(), 'the failure message');
+    expect(screen.getByText('Oops')).toBeOnTheScreen();
+    expect(screen.getByText('Something Went Wrong !')).toBeOnTheScreen();
+    expect(screen.getByText('Login')).toBeOnTheScreen();
+    expect(screen.queryByTestId('spinner')).toBeNull();
+    expect(stackRoutes()).toEqual([{ name: 'LoginScreen' }]);
+  });
+
+  it('typing while a login is under way returns to the idle look; the reply still counts', async () => {
+    await showLogin();
+    await loginHeld('1001', 'wrong');
+    type('Password', 'wrong again');
+    expect(screen.getByText('Login')).toBeOnTheScreen();
+    expect(screen.queryByTestId('spinner')).toBeNull();
+
+    service.release();
+    await waitUntil(() => snackbars.isOpen(), 'the failure message');
+  });
+
+  it('three failures in quick succession show three messages one after another', async () => {
+    const shown = jest.spyOn(snackbars, 'show');
+    await showLogin();
+    type('Login Id', '1001');
+    type('Password', 'wrong');
+    pressLogin();
+    pressLogin();
+    pressLogin();
+    await waitUntil(() => shown.mock.calls.length === 3, 'three failure messages');
+
+    for (let message = 1; message <= 3; message += 1) {
+      expect(screen.getAllByText('Something Went Wrong !')).toHaveLength(1);
+      advance(5100);
+    }
+    expect(screen.queryByText('Something Went Wrong !')).toBeNull();
+    expect(snackbars.isOpen()).toBe(false);
+  });
+});
+
+describe('LoginScreen successful logins', () => {
+  it('with a push token: registers the device, waits for it, then opens the portal', async () => {
+    service.login = accepted('PAR1001');
+    service.holding.add('16');
+    const { controller } = await showLogin();
+    controller.fcmToken = 'push-token-1';
+    type('Login Id', '1001');
+    type('Password', 'demo1234');
+    pressLogin();
+    await waitUntil(() => service.requests('16').length === 1, 'the registration');
+
+    const [registration] = service.requests('16');
+    expect(registration?.get('loginid')).toBe('PAR1001');
+    expect(registration?.get('deviceid')).toBe('push-token-1');
+    expect(stackRoutes()).toEqual([{ name: 'LoginScreen' }]);
+
+    service.release();
+    await waitUntil(() => stackRoutes()[0]?.name === 'WebViewScreen', 'the portal');
+    expect(stackRoutes()).toEqual([
+      { name: 'WebViewScreen', params: { portalLoginId: 'PAR1001', showBack: false } },
+    ]);
+  });
+
+  it('a registration that fails as a request does not stop the login', async () => {
+    service.login = accepted('PAR1001');
+    service.register = [500, 'Internal Server Error'];
+    const { controller } = await showLogin();
+    controller.fcmToken = 'push-token-1';
+    type('Login Id', '1001');
+    type('Password', 'demo1234');
+    pressLogin();
+    await waitUntil(() => stackRoutes()[0]?.name === 'WebViewScreen', 'the portal');
+    expect(service.requests('16')).toHaveLength(1);
+  });
+
+  it('without a push token: opens the portal at once and registers when the token arrives', async () => {
+    service.login = accepted('PAR1001');
+    const { controller } = await showLogin();
+    type('Login Id', '1001');
+    type('Password', 'demo1234');
+    pressLogin();
+    await waitUntil(() => stackRoutes()[0]?.name === 'WebViewScreen', 'the portal');
+    expect(stackRoutes()).toEqual([
+      { name: 'WebViewScreen', params: { portalLoginId: 'PAR1001', showBack: false } },
+    ]);
+    expect(service.requests('16')).toEqual([]);
+
+    // The root stores the token once the messaging service gives it.
+    controller.fcmToken = 'late-token';
+    await waitUntil(() => service.requests('16').length === 1, 'the registration');
+    expect(service.requests('16')[0]?.get('deviceid')).toBe('late-token');
+    expect(service.requests('16')[0]?.get('loginid')).toBe('PAR1001');
+  });
+});
+
+describe('LoginScreen', () => {
+  it.each([
+    ['a stored login', { loginId: '1001', loginPassword: 'demo1234' }, '1001', 'demo1234'],
+    ['a first start', {}, '', ''],
+  ])('prefills its fields from %s', async (_, stored, loginId, password) => {
+    const { controller } = await showLogin(stored);
+    expect(field('Login Id').props.value).toBe(loginId);
+    expect(field('Password').props.value).toBe(password);
+    expect(controller.loginId ?? '').toBe(loginId);
+    expect(controller.loginPassword ?? '').toBe(password);
+  });
+
+  it('the bottom bar opens the request-access page over the login screen', async () => {
+    await showLogin();
+    fireEvent.press(screen.getByText('New User / Request Access'));
+    expect(stackRoutes().map((route) => route.name)).toEqual([
+      'LoginScreen',
+      'ForgetPasswordScreen',
+    ]);
+  });
+
+  describe('at screen width 411', () => {
+    const original = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+    beforeEach(() => {
+      const size = { width: 411, height: 891, scale: 2.625, fontScale: 1 };
+      Dimensions.set({ window: size, screen: size });
+    });
+    afterEach(() => Dimensions.set(original));
+
+    it.each([
+      ['the field text', () => field('Login Id'), 20.55],
+      ['the button label', () => screen.getByText('Login'), 20.55],
+      ['the bottom bar label', () => screen.getByText('New User / Request Access'), 20.55],
+      ['the hints', () => screen.getByText('Password'), 16.44],
+      ['the headings', () => screen.getByText('Reports & lot more...'), 18.495],
+    ])('%s', async (_, element, size) => {
+      await showLogin();
+      expect(fontSize(element())).toBeCloseTo(size, 9);
+    });
+  });
+});

@@ -1,0 +1,310 @@
+// Sign-in with the login id and password that the school issued. Success replaces this screen by
+// the portal; a failure shows the failure message and the screen stays.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type KeyboardTypeOptions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { titleBarColor, toCss, white } from '../Theme/theme_constant';
+import { currentTheme } from '../Theme/theme_manager';
+import { accountStore } from '../controller/account_store';
+import { AuthController } from '../controller/authcontroller';
+import { backgroundForWidth, backgroundPicture } from '../helpers/background';
+import { verticalspace } from '../helpers/constant';
+import { describeError, detach, log } from '../platform/log';
+import { navigator } from '../platform/navigation';
+import { registry } from '../platform/registry';
+import { snackbars } from '../platform/snackbar';
+import { fontFamilies } from './fonts';
+import { Logo, headingtext, pressedStyle, ripple } from './parts';
+import { UpdatePrompt } from './update';
+
+const FAILURE_MESSAGE = { title: 'Oops', message: 'Something Went Wrong !' };
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const colors = currentTheme().colorScheme;
+const onPrimary = toCss(colors.onPrimary);
+const errorColor = toCss(colors.error);
+
+/** Reloads the controller's stored credentials; they prefill the fields. */
+function loadStoredCredentials(controller: AuthController) {
+  const store = accountStore();
+  controller.loginId = store.read('loginId');
+  controller.loginPassword = store.read('loginPassword');
+  return { loginId: controller.loginId ?? '', password: controller.loginPassword ?? '' };
+}
+
+/** The portal login id of an accepted login; absent for a failed one. */
+async function attemptLogin(
+  controller: AuthController,
+  loginId: string,
+  password: string,
+): Promise<string | undefined> {
+  try {
+    const result = await controller.logincontroller(loginId, password);
+    return result?.success === true ? result.loginList[0]?.logInId : undefined;
+  } catch (error) {
+    log(`Login failed: ${describeError(error)}`);
+    return undefined;
+  }
+}
+
+/**
+ * Ties the push token to the portal login id: now when the token is held, otherwise as soon as it
+ * arrives. A faulty registration reply does not hold up the login.
+ */
+async function registerDevice(controller: AuthController, portalLoginId: string): Promise<void> {
+  const token = controller.fcmToken;
+  if (token === undefined) {
+    controller.whenTokenArrives((arrived) =>
+      detach(controller.sendfcmControl(arrived, portalLoginId)),
+    );
+    return;
+  }
+  try {
+    await controller.sendfcmControl(token, portalLoginId);
+  } catch (error) {
+    log(`Device registration failed: ${describeError(error)}`);
+  }
+}
+
+interface FieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  hint: string;
+  icon: IconName;
+  trailing?: ReactNode;
+  error: boolean;
+  screenWidth: number;
+  keyboardType?: KeyboardTypeOptions;
+  obscureText?: boolean;
+}
+
+/** An underlined input field; its hint shows while it is empty, in its own size. */
+function customTextFormField({
+  value,
+  onChangeText,
+  hint,
+  icon,
+  trailing,
+  error,
+  screenWidth,
+  keyboardType = 'number-pad',
+  obscureText = false,
+}: FieldProps) {
+  return (
+    <View
+      testID={`${hint} field`}
+      style={[styles.field, { borderBottomColor: error ? errorColor : onPrimary }]}
+    >
+      <View style={styles.iconBox}>
+        <MaterialIcons name={icon} size={30} color={onPrimary} />
+      </View>
+      <View style={styles.input}>
+        {value === '' && (
+          <View pointerEvents="none" style={styles.hintBox}>
+            <Text style={{ color: onPrimary, fontSize: 0.04 * screenWidth }}>{hint}</Text>
+          </View>
+        )}
+        <TextInput
+          accessibilityLabel={hint}
+          value={value}
+          onChangeText={onChangeText}
+          keyboardType={keyboardType}
+          secureTextEntry={obscureText}
+          autoCapitalize="none"
+          autoCorrect={false}
+          cursorColor={onPrimary}
+          style={[styles.text, { fontSize: 0.05 * screenWidth }]}
+        />
+      </View>
+      {trailing !== undefined && <View style={styles.iconBox}>{trailing}</View>}
+    </View>
+  );
+}
+
+function warning(hint: string, shown: boolean) {
+  return shown ? (
+    <MaterialIcons testID={`${hint} warning`} name="warning-amber" size={24} color={errorColor} />
+  ) : undefined;
+}
+
+function loginbutton(loading: boolean, screenWidth: number, onPress: () => void) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      android_ripple={ripple}
+      style={(state) => [styles.button, { width: 0.8 * screenWidth }, pressedStyle(state)]}
+    >
+      <Text style={[styles.buttonLabel, { fontSize: 0.05 * screenWidth }]}>
+        {loading ? 'Logging in...' : 'Login'}
+      </Text>
+    </Pressable>
+  );
+}
+
+function bottomText(screenWidth: number) {
+  return (
+    <Text
+      numberOfLines={1}
+      adjustsFontSizeToFit
+      style={[styles.bottomLabel, { fontSize: 0.05 * screenWidth }]}
+    >
+      New User / Request Access
+    </Text>
+  );
+}
+
+/** The bar's colour also runs under the system navigation bar; its label keeps its 50 pixels. */
+function bottomnavigator(screenWidth: number, bottomInset: number) {
+  return (
+    <View style={[styles.bottomBar, { paddingBottom: bottomInset }]}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => navigator.push({ name: 'ForgetPasswordScreen' })}
+        android_ripple={ripple}
+        style={(state) => [styles.bottomTap, { width: screenWidth }, pressedStyle(state)]}
+      >
+        {bottomText(screenWidth)}
+      </Pressable>
+    </View>
+  );
+}
+
+export function LoginScreen() {
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [controller] = useState(() => registry.put(AuthController, new AuthController()));
+  const [background] = useState(() => backgroundForWidth(width));
+  const [stored] = useState(() => loadStoredCredentials(controller));
+  const [loginIdText, setLoginIdText] = useState(stored.loginId);
+  const [passwordText, setPasswordText] = useState(stored.password);
+  const [loginIdWarning, setLoginIdWarning] = useState(false);
+  const [passwordWarning, setPasswordWarning] = useState(false);
+  const [loading, setLoading] = useState(false);
+
+  useEffect(() => detach(controller.internetconnection()), [controller]);
+
+  const typed = (set: (text: string) => void) => (text: string) => {
+    set(text);
+    setLoading(false);
+  };
+
+  const login = async () => {
+    Keyboard.dismiss();
+    const loginIdValid = loginIdText !== '';
+    const passwordValid = passwordText !== '';
+    setLoginIdWarning(!loginIdValid);
+    setPasswordWarning(!passwordValid);
+    if (!loginIdValid || !passwordValid) return;
+
+    setLoading(true);
+    const portalLoginId = await attemptLogin(controller, loginIdText, passwordText);
+    if (portalLoginId === undefined) {
+      snackbars.show(FAILURE_MESSAGE);
+      setLoading(false);
+      return;
+    }
+    await registerDevice(controller, portalLoginId);
+    navigator.replaceTop({ name: 'WebViewScreen', params: { portalLoginId, showBack: false } });
+  };
+
+  return (
+    <UpdatePrompt>
+      <View style={styles.page}>
+        <ScrollView keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
+          <View style={{ minHeight: height }}>
+            <Image
+              source={backgroundPicture(background)}
+              resizeMode="stretch"
+              style={[styles.background, { width }]}
+            />
+            <View style={[styles.shade, { width, height }]} />
+            <View style={styles.form}>
+              {verticalspace(0.1 * height)}
+              <Logo width={0.7 * width} />
+              {headingtext('Get Instant Communication, Exam', width)}
+              {headingtext('Reports & lot more...', width)}
+              {verticalspace(0.25 * height)}
+              {customTextFormField({
+                value: loginIdText,
+                onChangeText: typed(setLoginIdText),
+                hint: 'Login Id',
+                icon: 'person-outline',
+                trailing: warning('Login Id', loginIdWarning),
+                error: loginIdWarning,
+                screenWidth: width,
+              })}
+              {verticalspace(15)}
+              {customTextFormField({
+                value: passwordText,
+                onChangeText: typed(setPasswordText),
+                hint: 'Password',
+                icon: 'lock-open',
+                trailing: warning('Password', passwordWarning),
+                error: passwordWarning,
+                screenWidth: width,
+                keyboardType: 'default',
+                obscureText: true,
+              })}
+              {verticalspace(50)}
+              {loginbutton(loading, width, () => detach(login()))}
+            </View>
+            {loading && (
+              <View testID="spinner" pointerEvents="none" style={styles.spinner}>
+                <ActivityIndicator size="large" color={toCss(colors.primary)} />
+              </View>
+            )}
+          </View>
+        </ScrollView>
+        {bottomnavigator(width, insets.bottom)}
+      </View>
+    </UpdatePrompt>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: toCss(white) },
+  background: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+  shade: { position: 'absolute', top: 0, left: 0, backgroundColor: toCss(0xb3000000) },
+  form: { alignItems: 'center' },
+  field: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 3,
+  },
+  iconBox: { width: 48, alignItems: 'center' },
+  input: { flex: 1, justifyContent: 'center' },
+  hintBox: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
+  text: { color: onPrimary, paddingVertical: 12, paddingHorizontal: 0 },
+  button: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 36,
+    paddingVertical: 6,
+    paddingHorizontal: 16,
+    borderRadius: 4,
+    backgroundColor: toCss(titleBarColor),
+    boxShadow: '0px 2px 2px rgba(0, 0, 0, 0.24)',
+  },
+  buttonLabel: { color: toCss(white) },
+  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  bottomBar: { backgroundColor: toCss(colors.secondary) },
+  bottomTap: { height: 50, alignItems: 'center', justifyContent: 'center' },
+  bottomLabel: { fontFamily: fontFamilies.abhayaLibreSemiBold, color: toCss(colors.onSecondary) },
+});

@@ -1,0 +1,70 @@
+// The first screen: logo and tagline over the background for three seconds, then on to the
+// portal when the stored state says the parent is signed in, otherwise to the login screen.
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { white, toCss } from '../Theme/theme_constant';
+import { AuthController } from '../controller/authcontroller';
+import { backgroundForWidth, backgroundPicture } from '../helpers/background';
+import { navigator } from '../platform/navigation';
+import { registry } from '../platform/registry';
+import type { Route } from '../platform/routes';
+import { openPendingLaunchPage } from '../service/launch_message';
+import { Logo, headingtext } from './parts';
+
+export const SPLASH_MS = 3000;
+
+/** Signed in only when logout is known to be false and a portal login id is held. */
+export function splashRoute(
+  islogout: boolean | undefined,
+  resloginId: string | null | undefined,
+): Route {
+  if (islogout === false && resloginId != null) {
+    return { name: 'WebViewScreen', params: { portalLoginId: resloginId, showBack: false } };
+  }
+  return { name: 'LoginScreen' };
+}
+
+export function SplashScreen() {
+  const { width } = useWindowDimensions();
+  const [controller] = useState(() => registry.put(AuthController, new AuthController()));
+  const [background] = useState(() => backgroundForWidth(width));
+
+  // A fresh timer for every splash; one that leaves the stack earlier routes nothing.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      const route = splashRoute(controller.islogout, controller.resloginId);
+      navigator.replaceAll(route);
+      openPendingLaunchPage(
+        route.name === 'WebViewScreen' ? route.params.portalLoginId : undefined,
+      );
+    }, SPLASH_MS);
+    return () => clearTimeout(timer);
+  }, [controller]);
+
+  return (
+    <View style={styles.page}>
+      <Image
+        source={backgroundPicture(background)}
+        resizeMode="stretch"
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={styles.band}>
+        <Logo width={0.7 * width} />
+        {headingtext('Technology for Schools', width)}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: toCss(white) },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 100,
+    alignItems: 'center',
+    backgroundColor: toCss(0x80000000),
+  },
+});
