@@ -27,6 +27,35 @@ export function textOrUndefined(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 }
 
+/** The keys under which a JSON listing holds each field. */
+export interface ListingKeys {
+  version: string;
+  url: string;
+  releaseNotes: string;
+  description: string;
+}
+
+/** Reads a listing from a JSON object's fields; undefined when `value` is not an object. */
+export function listingFromJson(value: unknown, keys: ListingKeys): StoreListing | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const fields = value as Record<string, unknown>;
+  return {
+    version: textOrUndefined(fields[keys.version]),
+    url: textOrUndefined(fields[keys.url]),
+    releaseNotes: textOrUndefined(fields[keys.releaseNotes]),
+    minimumVersion: minimumVersionFrom(textOrUndefined(fields[keys.description])),
+  };
+}
+
+/** JSON.parse that gives undefined for text that is not JSON. */
+export function parseJsonOrUndefined(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 /** A store listing page runs to a few megabytes. */
 const LISTING_LIMITS: HttpLimits = {
   replyTimeoutMs: 30_000,

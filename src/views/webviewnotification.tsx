@@ -4,20 +4,10 @@ import { useRef, useState } from 'react';
 
 import { log, detach } from '../platform/log';
 import { navigator, useScreenParams, useSystemBack } from '../platform/navigation';
-import { ports } from '../platform/ports';
 import type { WebPageHandle } from '../platform/webview';
-import { PortalAppBar } from './webpage/app_bar';
-import { navigationRequest } from './webpage/navigation_rule';
 import { messageAddress } from './webpage/page_addresses';
-import { ScreenFrame } from './webpage/screen_frame';
-import {
-  useLoadProgress,
-  usePageTitle,
-  useProbedController,
-  webCanGoBack,
-  webGoBack,
-} from './webpage/screen_state';
-import { WebPage } from './webpage/web_page';
+import { PortalPage } from './webpage/portal_page';
+import { usePageTitle, useProbedController, webCanGoBack, webGoBack } from './webpage/screen_state';
 
 function toPortal(portalLoginId: string): void {
   navigator.replaceTop({ name: 'WebViewScreen', params: { portalLoginId, showBack: false } });
@@ -28,7 +18,6 @@ export function WebViewnotificationScreen() {
   const { key } = useRoute();
   const controller = useProbedController();
   const page = usePageTitle(params.showBack, params.title);
-  const { loaded, onProgress } = useLoadProgress();
   const web = useRef<WebPageHandle>(null);
   const [address] = useState(() => {
     const joined = messageAddress(params.pagePath, params.portalLoginId);
@@ -67,22 +56,13 @@ export function WebViewnotificationScreen() {
   };
 
   return (
-    <ScreenFrame>
-      <PortalAppBar
-        showBack={page.showBack}
-        titleText={page.titleText}
-        onBack={() => detach(onBack())}
-        onLogout={() => controller.logOut()}
-      />
-      <WebPage
-        ref={web}
-        url={address}
-        loaded={loaded}
-        onNavigationRequest={(url) => navigationRequest(url, ports().opener)}
-        onPageStarted={page.onPageStarted}
-        onProgress={onProgress}
-        onPageFinished={onPageFinished}
-      />
-    </ScreenFrame>
+    <PortalPage
+      web={web}
+      address={address}
+      page={page}
+      onBack={() => detach(onBack())}
+      onLogout={() => controller.logOut()}
+      onPageFinished={onPageFinished}
+    />
   );
 }

@@ -1,7 +1,9 @@
 // The phone's store listing: the Play listing page on Android, the iTunes lookup on iOS.
 import {
   fetchListingText,
+  listingFromJson,
   minimumVersionFrom,
+  parseJsonOrUndefined,
   textOrUndefined,
   type AppStore,
   type StoreListing,
@@ -79,22 +81,13 @@ export function parsePlayListing(html: string, url: string): StoreListing | unde
 
 /** Reads an iTunes lookup reply; undefined when it names no app. */
 export function parseItunesLookup(json: string): StoreListing | undefined {
-  let reply: unknown;
-  try {
-    reply = JSON.parse(json);
-  } catch {
-    return undefined;
-  }
-  const results = (reply as { results?: unknown } | null)?.results;
-  const app: unknown = Array.isArray(results) ? results[0] : undefined;
-  if (typeof app !== 'object' || app === null) return undefined;
-  const fields = app as Record<string, unknown>;
-  return {
-    version: textOrUndefined(fields.version),
-    url: textOrUndefined(fields.trackViewUrl),
-    releaseNotes: textOrUndefined(fields.releaseNotes),
-    minimumVersion: minimumVersionFrom(textOrUndefined(fields.description)),
-  };
+  const results = (parseJsonOrUndefined(json) as { results?: unknown } | null | undefined)?.results;
+  return listingFromJson(Array.isArray(results) ? results[0] : undefined, {
+    version: 'version',
+    url: 'trackViewUrl',
+    releaseNotes: 'releaseNotes',
+    description: 'description',
+  });
 }
 
 export async function lookupStoreListing(

@@ -1,8 +1,8 @@
 // The web preview's store listing: the sandbox's GET /api/store on the page's own origin.
 import {
   fetchListingText,
-  minimumVersionFrom,
-  textOrUndefined,
+  listingFromJson,
+  parseJsonOrUndefined,
   type AppStore,
   type StoreListing,
 } from '../appstore';
@@ -11,20 +11,12 @@ import { ports } from '../ports';
 
 /** Reads the sandbox's listing reply: JSON with version, url, releaseNotes and description. */
 export function parseSandboxListing(json: string): StoreListing | undefined {
-  let listing: unknown;
-  try {
-    listing = JSON.parse(json);
-  } catch {
-    return undefined;
-  }
-  if (typeof listing !== 'object' || listing === null) return undefined;
-  const fields = listing as Record<string, unknown>;
-  return {
-    version: textOrUndefined(fields.version),
-    url: textOrUndefined(fields.url),
-    releaseNotes: textOrUndefined(fields.releaseNotes),
-    minimumVersion: minimumVersionFrom(textOrUndefined(fields.description)),
-  };
+  return listingFromJson(parseJsonOrUndefined(json), {
+    version: 'version',
+    url: 'url',
+    releaseNotes: 'releaseNotes',
+    description: 'description',
+  });
 }
 
 export async function lookupSandboxListing(

@@ -1,0 +1,49 @@
+// The portal and notification page screens' content: the title bar over the portal page, with the
+// page-title rule and the navigation-request rule.
+import { ports } from '../../platform/ports';
+import { PortalAppBar } from './app_bar';
+import { navigationRequest } from './navigation_rule';
+import { ScreenFrame } from './screen_frame';
+import { useLoadProgress, usePageTitle, type WebPageRef } from './screen_state';
+import { WebPage } from './web_page';
+
+export function PortalPage({
+  web,
+  address,
+  page,
+  logoWidth,
+  onBack,
+  onLogout,
+  onPageFinished = page.onPageFinished,
+}: {
+  web: WebPageRef;
+  /** Nothing is loaded without one. */
+  address: string | undefined;
+  page: ReturnType<typeof usePageTitle>;
+  logoWidth?: number;
+  onBack: () => void;
+  onLogout: () => void;
+  onPageFinished?: (url: string) => void;
+}) {
+  const { loaded, onProgress } = useLoadProgress();
+  return (
+    <ScreenFrame>
+      <PortalAppBar
+        showBack={page.showBack}
+        titleText={page.titleText}
+        logoWidth={logoWidth}
+        onBack={onBack}
+        onLogout={onLogout}
+      />
+      <WebPage
+        ref={web}
+        url={address}
+        loaded={loaded}
+        onNavigationRequest={(url) => navigationRequest(url, ports().opener)}
+        onPageStarted={page.onPageStarted}
+        onProgress={onProgress}
+        onPageFinished={onPageFinished}
+      />
+    </ScreenFrame>
+  );
+}
