@@ -114,6 +114,11 @@ async function onMessageOpenedApp(message: PushMessage): Promise<void> {
   }
   if (!message.notification) return;
   log(`onMessageOpenedApp ${pagePath}`);
+  await openAndAcknowledge(pagePath, msgId);
+}
+
+/** An opened message: its page for the held portal login id, title unchanged; then a receipt. */
+async function openAndAcknowledge(pagePath: string, msgId: string): Promise<void> {
   const controller = authController();
   const portalLoginId = heldPortalLoginId(controller);
   log(`onMessageOpenedApp ${portalLoginId ?? 'null'}`);
@@ -164,11 +169,6 @@ export class PushNotificationService {
       throw new Error('The background message lacks RedirectUrl or MsgId');
     }
     log(`onMessageOpenedApppppppppp ${pagePath}`);
-    const controller = authController();
-    const portalLoginId = heldPortalLoginId(controller);
-    log(`onMessageOpenedApp ${portalLoginId ?? 'null'}`);
-    if (portalLoginId === undefined) throw new Error('No portal login id is held');
-    openMessagePage(portalLoginId, pagePath, pagePath);
-    await controller.fcmReceivedController(msgId);
+    await openAndAcknowledge(pagePath, msgId);
   }
 }
