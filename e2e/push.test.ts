@@ -1,0 +1,115 @@
+// Push messages in the web preview: banners, receipts, and the message page.
+import type { PushMessage } from '../src/platform/messaging';
+import type { ReceiptEntry } from '../sandbox/record';
+import { sandboxPerFile, sendJson } from '../sandbox/testing';
+import {
+  accounts,
+  appBarButton,
+  dashboardParent,
+  openApp,
+  portal,
+  reachLogin,
+  signIn,
+} from './support/app';
+import { browserPerTest, eventually } from './support/browser';
+import { previewDir } from './support/preview';
+
+const notice: PushMessage = {
+  messageId: 'fcm-1',
+  data: { RedirectUrl: 'notice', MsgId: '501' },
+  notification: { title: 'School notice', body: 'Closed at noon on Friday' },
+};
+
+describe('push messages in the web preview', () => {
+  const sandbox = sandboxPerFile(previewDir);
+  const page = browserPerTest();
+  const banner = () => page().getByTestId('notification-banner');
+
+  /** Sends a push, again until the preview's stream has taken it. */
+  async function push(kind: 'foreground' | 'opened', message: PushMessage): Promise<void> {
+    await eventually(async () => {
+      const reply = await sendJson(sandbox.url('/api/push'), 'POST', { kind, message });
+      const { delivered } = (await reply.json()) as { delivered: number };
+      return delivered > 0 ? true : undefined;
+    }, 'a connected push stream');
+  }
+
+  function receipts(count: number): Promise<ReceiptEntry[]> {
+    return eventually(async () => {
+      const { receipts: all } = await sandbox.record();
+      return all.length >= count ? all : undefined;
+    }, `${count} delivery receipt(s)`);
+  }
+
+  async function signedIn(): Promise<void> {
+    await reachLogin(page(), sandbox);
+    await signIn(page(), accounts.oneChild);
+    await dashboardParent(page());
+  }
+
+  /** A later start of a signed-in parent: the portal login id comes from the stored account. */
+  async function reopened(): Promise<void> {
+    await signedIn();
+    await openApp(page(), sandbox);
+    await dashboardParent(page());
+  }
+
+  it('shows a foreground message as a banner after acknowledging it', async () => {
+    await signedIn();
+    await push('foreground', notice);
+    await banner().waitFor();
+    expect(await banner().innerText()).toBe('School notice\nClosed at noon on Friday');
+    expect((await receipts(1)).map((entry) => entry.msgid)).toEqual(['501']);
+  });
+
+  it('opens the message page with its title when the banner is tapped', async () => {
+    await reopened();
+    await push('foreground', notice);
+    await banner().click();
+    await page().getByText('Notice', { exact: true }).waitFor();
+    await appBarButton(page(), 'Back').waitFor();
+    const heading = portal(page()).locator('h1');
+    await heading.waitFor();
+    expect(await heading.textContent()).toBe('Notice');
+    expect(await banner().count()).toBe(0);
+    expect((await receipts(2)).map((entry) => entry.msgid)).toEqual(['501', '501']);
+  });
+
+  it('opens the page of a message opened from the background, titled as its path', async () => {
+    await reopened();
+    await push('opened', { ...notice, data: { RedirectUrl: 'homework', MsgId: '502' } });
+    await page().getByText('homework', { exact: true }).waitFor();
+    const heading = portal(page()).locator('h1');
+    await heading.waitFor();
+    expect(await heading.textContent()).toBe('Homework');
+    expect((await receipts(1)).map((entry) => entry.msgid)).toEqual(['502']);
+  });
+
+  it('goes back through the web history of the message page', async () => {
+    await reopened();
+    await push('foreground', notice);
+    await banner().click();
+    const heading = portal(page()).locator('h1');
+    await heading.waitFor();
+    await portal(page()).locator('#back-to-dashboard').click();
+    await portal(page()).locator('#parent-name').waitFor();
+    await portal(page()).locator('#exam-reports').click();
+    await page().getByText('Exam Reports', { exact: true }).waitFor();
+    await appBarButton(page(), 'Back').click();
+    await portal(page()).locator('#parent-name').waitFor();
+  });
+
+  it('acknowledges the message that launched the preview and opens its page', async () => {
+    await signedIn();
+    await sendJson(sandbox.url('/api/push'), 'POST', {
+      kind: 'launch',
+      message: { ...notice, data: { RedirectUrl: 'circular', MsgId: '503' } },
+    });
+    await openApp(page(), sandbox);
+    await page().getByText('circular', { exact: true }).waitFor();
+    const heading = portal(page()).locator('h1');
+    await heading.waitFor();
+    expect(await heading.textContent()).toBe('Circular');
+    expect((await receipts(1)).map((entry) => entry.msgid)).toEqual(['503']);
+  });
+});

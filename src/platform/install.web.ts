@@ -1,0 +1,27 @@
+// The web preview's facilities, installed before anything else runs.
+import { installPorts } from './ports';
+import { webAppStore } from './web/appstore';
+import { webConnectivity } from './web/connectivity';
+import { webDevice, webOpener, webOrientation } from './web/device';
+import { webHttp } from './web/http';
+import { SandboxMessaging } from './web/messaging';
+import { BannerNotifications } from './web/notifications';
+import { webPermissions } from './web/permissions';
+import { MemoryCredentials, webDocuments, webPreferences } from './web/storage';
+import { WebPage } from './web/webview';
+
+installPorts({
+  messaging: new SandboxMessaging(),
+  notifications: new BannerNotifications(),
+  permissions: webPermissions,
+  http: webHttp,
+  connectivity: webConnectivity,
+  documents: webDocuments,
+  credentials: new MemoryCredentials(),
+  preferences: webPreferences,
+  opener: webOpener,
+  orientation: webOrientation,
+  device: webDevice,
+  appStore: webAppStore,
+  WebPage,
+});

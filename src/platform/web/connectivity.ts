@@ -1,0 +1,17 @@
+// The probe asks the sandbox, whose fault panel decides whether the preview is offline.
+import type { ConnectivityProbe, ProbeResult } from '../connectivity';
+import { getJson, isRecord } from './sandbox';
+
+export const webConnectivity: ConnectivityProbe = {
+  // The sandbox stands in for the probe host, so the host itself is not looked up.
+  async probe(): Promise<ProbeResult> {
+    let reply: unknown;
+    try {
+      reply = await getJson('/api/probe');
+    } catch {
+      return 'offline';
+    }
+    if (!isRecord(reply) || typeof reply.online !== 'boolean') return 'unknown';
+    return reply.online ? 'online' : 'offline';
+  },
+};

@@ -1,0 +1,154 @@
+// A portal page in a same-origin iframe, with the reports and the back history of the phone's
+// web view. Loads go through location.replace, so they add nothing to the browser's own history.
+import { log } from '../log';
+import type { WebPageHandlers } from '../webview';
+
+const startedProgress = 10;
+const finishedProgress = 100;
+const blank = 'about:blank';
+
+/** What an iframe can show; other links (tel:, mailto: ...) cannot load in the view. */
+function showable(url: string): boolean {
+  return /^https?:/i.test(url) || url === blank;
+}
+
+function withoutHash(url: string): string {
+  const at = url.indexOf('#');
+  return at < 0 ? url : url.slice(0, at);
+}
+
+interface ClosestTarget {
+  closest?(selectors: string): Element | null;
+}
+
+export class FrameView {
+  private handlers: WebPageHandlers = {};
+  private frame: HTMLIFrameElement | undefined;
+  private readonly history: string[] = [];
+  /** The URL the view asked the frame to load, until the frame has loaded it. */
+  private pending: string | undefined;
+
+  setHandlers(handlers: WebPageHandlers): void {
+    this.handlers = handlers;
+  }
+
+  /** The screen's own load: never submitted to the navigation rule. */
+  open(frame: HTMLIFrameElement, url: string): void {
+    if (this.frame) return;
+    this.frame = frame;
+    this.visit(url);
+  }
+
+  canGoBack(): boolean {
+    return this.history.length > 1;
+  }
+
+  goBack(): void {
+    if (!this.canGoBack()) return;
+    this.history.pop();
+    const previous = this.history.at(-1);
+    if (previous !== undefined) this.start(previous);
+  }
+
+  /** The frame's load event: finishes the view's own load or reports one the page made. */
+  loaded(): void {
+    const href = this.frameHref();
+    if (href === blank && this.pending !== blank) return;
+    if (this.pending !== undefined) {
+      const url = href ?? this.pending;
+      this.pending = undefined;
+      this.history[this.history.length - 1] = url;
+      this.finish(url);
+    } else if (href !== undefined) {
+      // The page navigated by itself (a form post, a script): follow it. A reload is no new page.
+      if (this.frameNavigationType() !== 'reload') this.history.push(href);
+      this.report(href);
+      this.finish(href);
+    }
+    this.capture();
+  }
+
+  /** A navigation the page itself asks for: submitted to the rule when there is one. */
+  request(url: string): void {
+    const { onNavigationRequest } = this.handlers;
+    if (onNavigationRequest && onNavigationRequest(url) === 'prevent') return;
+    if (!showable(url)) {
+      log(`web view: cannot show a ${new URL(url).protocol} link`);
+      return;
+    }
+    this.visit(url);
+  }
+
+  private visit(url: string): void {
+    this.history.push(url);
+    this.start(url);
+  }
+
+  private start(url: string): void {
+    this.pending = url;
+    this.report(url);
+    this.frame?.contentWindow?.location.replace(url);
+  }
+
+  private report(url: string): void {
+    this.handlers.onPageStarted?.(url);
+    this.handlers.onProgress?.(startedProgress);
+  }
+
+  private finish(url: string): void {
+    this.handlers.onProgress?.(finishedProgress);
+    this.handlers.onPageFinished?.(url);
+  }
+
+  /** The frame's address, or undefined when the page is on another origin. */
+  private frameHref(): string | undefined {
+    try {
+      return this.frame?.contentWindow?.location.href;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private frameNavigationType(): string | undefined {
+    const timing = this.frame?.contentWindow?.performance.getEntriesByType('navigation')[0];
+    return (timing as PerformanceNavigationTiming | undefined)?.type;
+  }
+
+  /** Captures the page's own link navigations: anchor clicks and window.open. */
+  private capture(): void {
+    let win: Window | undefined;
+    let doc: Document | undefined;
+    try {
+      win = this.frame?.contentWindow ?? undefined;
+      doc = win?.document;
+    } catch {
+      return;
+    }
+    if (!win || !doc) return;
+    const page = doc;
+    // Bubble phase on the window, so that a page's own handler that cancels the click wins.
+    win.addEventListener('click', (event) => this.clicked(event, page));
+    win.open = (url?: string | URL) => {
+      if (url !== undefined && String(url) !== '') this.request(new URL(url, page.baseURI).href);
+      return null;
+    };
+  }
+
+  private clicked(event: MouseEvent, page: Document): void {
+    if (event.defaultPrevented || event.button !== 0) return;
+    if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
+    const anchor = (event.target as ClosestTarget | null)?.closest?.('a[href], area[href]');
+    const href = anchor?.getAttribute('href');
+    if (href === null || href === undefined) return;
+    let url: string;
+    try {
+      url = new URL(href, page.baseURI).href;
+    } catch {
+      return;
+    }
+    // A jump within the same page is no navigation.
+    if (url.includes('#') && withoutHash(url) === withoutHash(page.URL)) return;
+    event.preventDefault();
+    this.request(url);
+  }
+}

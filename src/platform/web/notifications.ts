@@ -1,0 +1,94 @@
+// Notifications as in-page banners over the app; a tap on one goes to the tap handler.
+import { detach } from '../log';
+import type {
+  NotificationChannel,
+  NotificationRequest,
+  Notifications,
+  TapHandler,
+} from '../notifications';
+
+const shownMs = 8000;
+
+function bannerArea(): HTMLElement {
+  const existing = document.getElementById('notification-banners');
+  if (existing) return existing;
+  const area = document.createElement('div');
+  area.id = 'notification-banners';
+  Object.assign(area.style, {
+    position: 'fixed',
+    top: '8px',
+    left: '8px',
+    right: '8px',
+    zIndex: '2147483647',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    gap: '8px',
+    pointerEvents: 'none',
+  });
+  document.body.appendChild(area);
+  return area;
+}
+
+function textLine(text: string, weight: string): HTMLElement {
+  const line = document.createElement('div');
+  line.textContent = text;
+  Object.assign(line.style, { fontWeight: weight, overflowWrap: 'anywhere' });
+  return line;
+}
+
+function banner(notification: NotificationRequest): HTMLElement {
+  const element = document.createElement('div');
+  element.setAttribute('role', 'button');
+  element.setAttribute('data-testid', 'notification-banner');
+  Object.assign(element.style, {
+    width: '100%',
+    maxWidth: '420px',
+    boxSizing: 'border-box',
+    padding: '12px 14px',
+    borderRadius: '12px',
+    background: '#ffffff',
+    color: '#1f2937',
+    boxShadow: '0 4px 16px rgba(0, 0, 0, 0.3)',
+    font: '14px/1.4 system-ui, sans-serif',
+    cursor: 'pointer',
+    pointerEvents: 'auto',
+  });
+  if (notification.title !== undefined) element.appendChild(textLine(notification.title, '600'));
+  if (notification.body !== undefined) element.appendChild(textLine(notification.body, '400'));
+  return element;
+}
+
+export class BannerNotifications implements Notifications {
+  private readonly channels = new Map<string, NotificationChannel>();
+  private onTap: TapHandler | undefined;
+
+  async requestPermission(): Promise<void> {}
+
+  async channelExists(id: string): Promise<boolean> {
+    return this.channels.has(id);
+  }
+
+  async createChannel(channel: NotificationChannel): Promise<void> {
+    if (!this.channels.has(channel.id)) this.channels.set(channel.id, { ...channel });
+  }
+
+  async initialize(settings: { onTap: TapHandler }): Promise<void> {
+    this.onTap = settings.onTap;
+  }
+
+  async display(notification: NotificationRequest): Promise<void> {
+    // As on Android, nothing is posted to a channel that does not exist.
+    if (!this.channels.has(notification.channelId)) return;
+    const element = banner(notification);
+    const hide = setTimeout(() => element.remove(), shownMs);
+    // Like an auto-cancelled notification, a tapped banner goes away.
+    element.addEventListener('click', () => {
+      clearTimeout(hide);
+      element.remove();
+      const { onTap } = this;
+      if (onTap) detach((async () => onTap({ data: { ...notification.data } }))());
+    });
+    bannerArea().appendChild(element);
+  }
+}

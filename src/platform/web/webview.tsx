@@ -1,0 +1,39 @@
+// The web preview's web view: a same-origin iframe driven by FrameView.
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+
+import type { WebPageProps } from '../webview';
+import { FrameView } from './frame_view';
+
+export function WebPage({ url, ref, ...handlers }: WebPageProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const [view] = useState(() => new FrameView());
+
+  useEffect(() => {
+    view.setHandlers(handlers);
+  });
+
+  useEffect(() => {
+    if (frame.current) view.open(frame.current, url);
+    // The page address is loaded once, when the view appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [view]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      canGoBack: async () => view.canGoBack(),
+      goBack: async () => view.goBack(),
+    }),
+    [view],
+  );
+
+  return (
+    <iframe
+      ref={frame}
+      title="Portal page"
+      data-testid="web-page"
+      onLoad={() => view.loaded()}
+      style={{ flex: '1 1 0%', minHeight: 0, width: '100%', border: 'none' }}
+    />
+  );
+}
