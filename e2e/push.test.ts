@@ -75,6 +75,17 @@ describe('push messages in the web preview', () => {
     expect((await receipts(2)).map((entry) => entry.msgid)).toEqual(['501', '501']);
   });
 
+  it('leads back to the portal from a tapped message page with no history', async () => {
+    await signedIn();
+    await push('foreground', notice);
+    await banner().click();
+    await portal(page()).locator('h1').waitFor();
+    await appBarButton(page(), 'Back').click();
+    await dashboardParent(page());
+    await appBarButton(page(), 'Logout').waitFor();
+    expect(await appBarButton(page(), 'Back').count()).toBe(0);
+  });
+
   it('opens the page of a message opened from the background, titled as its path', async () => {
     await reopened();
     await push('opened', { ...notice, data: { RedirectUrl: 'homework', MsgId: '502' } });

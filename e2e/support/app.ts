@@ -22,9 +22,8 @@ export function appBarButton(page: Page, name: 'Back' | 'Logout'): Locator {
   return page.getByRole('button', { name, exact: true });
 }
 
-/** The app bar's logo (the logout picture's name also starts with "logo"). */
 export function appBarLogo(page: Page): Locator {
-  return page.locator('img[src*="/logo."]');
+  return page.getByTestId('app-bar-logo');
 }
 
 /** The portal page of the top screen. */

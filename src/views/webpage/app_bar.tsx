@@ -93,6 +93,7 @@ export function Logo({ width }: { width?: number }) {
   const height = Math.min(width === undefined ? natural.height : width / aspect, toolbarHeight);
   return (
     <Image
+      testID="app-bar-logo"
       source={logo}
       resizeMode="stretch"
       accessibilityIgnoresInvertColors
