@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { DEMO_ACCOUNTS } from './accounts';
+import { closeAndExit, DEFAULT_PORT, parsePort } from './cli';
 import { startSandbox } from './server';
 
 const USAGE = 'Usage: npx tsx sandbox/main.ts [--port N] [--static DIR]';
@@ -10,7 +11,7 @@ const USAGE = 'Usage: npx tsx sandbox/main.ts [--port N] [--static DIR]';
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
-      port: { type: 'string', default: '8765' },
+      port: { type: 'string', default: DEFAULT_PORT },
       static: { type: 'string', default: 'dist' },
       help: { type: 'boolean', default: false },
     },
@@ -19,10 +20,7 @@ async function main(): Promise<void> {
     console.log(USAGE);
     return;
   }
-  const port = Number(values.port);
-  if (!/^\d+$/.test(values.port) || port > 65535) {
-    throw new Error(`--port must be a number from 0 to 65535.\n${USAGE}`);
-  }
+  const port = parsePort(values.port);
   const staticDir = resolve(values.static);
   const sandbox = await startSandbox({ port, staticDir });
   console.log(`Sandbox institution at ${sandbox.url}`);
@@ -32,15 +30,7 @@ async function main(): Promise<void> {
     const children = account.children.map((child) => child.name).join(', ');
     console.log(`  demo login  ${account.loginId} / ${account.password} (${children})`);
   }
-  const stop = (): void => {
-    sandbox.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
-  };
+  const stop = (): void => closeAndExit(sandbox);
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
 }

@@ -4,34 +4,24 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { DEMO_ACCOUNTS } from '../sandbox/accounts';
+import { closeAndExit, DEFAULT_PORT, parsePort } from '../sandbox/cli';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
 import { exportWebPreview } from './web_export';
 
 const outputDir = resolve('dist');
 
-function parsePort(): number {
-  const { values } = parseArgs({ options: { port: { type: 'string', default: '8765' } } });
-  const port = Number(values.port);
-  if (!/^\d+$/.test(values.port) || port > 65535) {
-    throw new Error('--port must be a number from 0 to 65535');
-  }
-  return port;
+function portOption(): number {
+  const { values } = parseArgs({ options: { port: { type: 'string', default: DEFAULT_PORT } } });
+  return parsePort(values.port);
 }
 
 async function main(): Promise<void> {
-  const port = parsePort();
+  const port = portOption();
   const stopping = new AbortController();
   let sandbox: RunningSandbox | undefined;
   const stop = (): void => {
     stopping.abort();
-    if (!sandbox) return;
-    sandbox.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
+    if (sandbox) closeAndExit(sandbox);
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
