@@ -1,0 +1,45 @@
+// The update prompt over the login screen, against the sandbox's store listing.
+import { sandboxPerFile, sendJson } from '../sandbox/testing';
+import { field, loginButton, reachLogin } from './support/app';
+import { browserPerTest } from './support/browser';
+import { previewDir } from './support/preview';
+
+describe('the update prompt in the web preview', () => {
+  const sandbox = sandboxPerFile(previewDir);
+  const page = browserPerTest();
+  const title = () => page().getByText('Update App?', { exact: true });
+  const button = (name: string) => page().getByText(name, { exact: true });
+
+  async function listStoreVersion(version: string): Promise<void> {
+    const reply = await sendJson(sandbox.url('/api/store'), 'PUT', { version });
+    expect(reply.ok).toBe(true);
+  }
+
+  it('offers a newer store version over the login screen; LATER holds it back on redraws', async () => {
+    await listStoreVersion('9.9.9');
+    await reachLogin(page(), sandbox);
+    await title().waitFor();
+    expect(
+      await page()
+        .getByText(/Version 9\.9\.9 is now available-you have 1\.0\.0\./)
+        .count(),
+    ).toBe(1);
+    expect(await button('IGNORE').count()).toBe(1);
+
+    await button('LATER').click();
+    await title().waitFor({ state: 'detached' });
+    // Typing redraws the login screen, which runs the check again.
+    await field(page(), 'Login Id').fill('1001');
+    await field(page(), 'Password').fill('x');
+    await page().waitForTimeout(1_500);
+    expect(await title().count()).toBe(0);
+    expect(await loginButton(page()).isVisible()).toBe(true);
+  });
+
+  it('shows nothing when the store lists the installed version', async () => {
+    await listStoreVersion('1.0.0');
+    await reachLogin(page(), sandbox);
+    await page().waitForTimeout(1_500);
+    expect(await title().count()).toBe(0);
+  });
+});
