@@ -1,13 +1,13 @@
 /** @type {import('jest').Config} */
 module.exports = {
+  // Tests that start a fresh app process load every module anew; on a busy machine the first of a
+  // file can take several seconds. The browser tests set their own, longer limit.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo/ios',
       roots: ['<rootDir>/src'],
-      // Tests that start a fresh app process load every module anew; on a busy machine the first
-      // of a file can take several seconds.
-      testTimeout: 30_000,
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@notifee/.*))',
       ],
