@@ -20,7 +20,8 @@ export function Logo({ width }: { width: number }) {
   return (
     <Image
       source={logo}
-      style={{ width, aspectRatio: logoAspectRatio }}
+      resizeMode="contain"
+      style={{ width, height: logoAspectRatio ? width / logoAspectRatio : undefined }}
       accessibilityIgnoresInvertColors
     />
   );
