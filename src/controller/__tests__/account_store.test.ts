@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -29,16 +30,26 @@ let documents: CountingDocuments;
 let credentials: FakeCredentials;
 let lines: string[];
 let restoreLog: () => void;
+/** The stores a test made: their persists end before the folder goes. */
+let stores: AccountStore[];
+
+function newStore(): AccountStore {
+  const store = new AccountStore(documents, credentials);
+  stores.push(store);
+  return store;
+}
 
 beforeEach(async () => {
   folder = await mkdtemp(join(tmpdir(), 'account-store-'));
   documents = new CountingDocuments(join(folder, 'documents'));
   credentials = new FakeCredentials();
   lines = [];
+  stores = [];
   restoreLog = setLogSink((line) => lines.push(line));
 });
 
 afterEach(async () => {
+  await Promise.all(stores.map((store) => store.settled()));
   restoreLog();
   for (const name of [MAIN_FILE, BACKUP_FILE, TEMP_FILE]) {
     expect(await text(name).catch(() => '')).not.toContain(PASSWORD);
@@ -61,7 +72,7 @@ async function given(main?: string | Buffer, backup?: string) {
 }
 
 async function opened(): Promise<AccountStore> {
-  const store = new AccountStore(documents, credentials);
+  const store = newStore();
   await store.open();
   await store.settled();
   return store;
@@ -86,7 +97,7 @@ describe('a fresh installation', () => {
 
   it('reads nothing before the opening has finished', async () => {
     await given('{"loginId":"ab"}');
-    const store = new AccountStore(documents, credentials);
+    const store = newStore();
     const opening = store.open();
     expect(store.read('loginId')).toBeUndefined();
     await opening;
@@ -111,7 +122,10 @@ describe('writing', () => {
     const store = await opened();
     store.write('loginId', 'ab');
     expect(store.read('loginId')).toBe('ab');
-    expect(await text(MAIN_FILE)).toBe('{}');
+    // Read at once: the persist is a task that has not run yet.
+    expect(readFileSync(documents.path(MAIN_FILE), 'utf8')).toBe('{}');
+    await store.settled();
+    expect(await text(MAIN_FILE)).toBe('{"loginId":"ab"}');
   });
 
   it('coalesces writes of one step, its microtasks included', async () => {
@@ -292,5 +306,5 @@ describe('the password', () => {
 
 it('an opening that cannot create the main file ends with an error', async () => {
   await writeFile(join(folder, 'documents'), 'a file where the folder should be');
-  await expect(new AccountStore(documents, credentials).open()).rejects.toThrow();
+  await expect(newStore().open()).rejects.toThrow();
 });
