@@ -86,6 +86,18 @@ describe('push messages in the web preview', () => {
     expect(await appBarButton(page(), 'Back').count()).toBe(0);
   });
 
+  it("takes the browser's back button as the phone's: no history → the portal", async () => {
+    await signedIn();
+    await push('foreground', notice);
+    await banner().click();
+    await portal(page()).locator('h1').waitFor();
+    await page().goBack();
+    await dashboardParent(page());
+    await appBarButton(page(), 'Logout').waitFor();
+    expect(await appBarButton(page(), 'Back').count()).toBe(0);
+    expect(page().url()).toBe(sandbox.url('/'));
+  });
+
   it('opens the page of a message opened from the background, titled as its path', async () => {
     await reopened();
     await push('opened', { ...notice, data: { RedirectUrl: 'homework', MsgId: '502' } });

@@ -15,6 +15,7 @@ import { detach } from './log';
 import { AppNavigator, type StackEntry, type SystemBackHandler } from './navigator';
 import type { RootStackParamList, ScreenKind } from './routes';
 import { snackbars } from './snackbar';
+import { subscribeSystemBack } from './system_back';
 
 export const navigator = new AppNavigator({ name: 'SplashScreen' }, snackbars, () =>
   BackHandler.exitApp(),
@@ -46,13 +47,7 @@ export function AppNavigationContainer({ screens }: { screens: ScreenComponents 
     [],
   );
 
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      detach(navigator.systemBack());
-      return true;
-    });
-    return () => subscription.remove();
-  }, []);
+  useEffect(() => subscribeSystemBack(() => detach(navigator.systemBack())), []);
 
   return (
     <NavigationContainer

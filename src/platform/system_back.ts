@@ -1,0 +1,11 @@
+// The phone's back button or gesture.
+import { BackHandler } from 'react-native';
+
+/** Calls `onBack` for each press; the press is consumed. Returns the removal. */
+export function subscribeSystemBack(onBack: () => void): () => void {
+  const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    onBack();
+    return true;
+  });
+  return () => subscription.remove();
+}
