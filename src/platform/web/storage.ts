@@ -1,7 +1,7 @@
 // Browser storage. Preferences and the documents directory live in localStorage (files as
 // base64). The browser has no protected storage, so credentials are held in memory only and
 // never written to browser storage.
-import type { CredentialStorage, DocumentsDirectory, Preferences } from '../storage';
+import type { DocumentsDirectory, Preferences } from '../storage';
 
 const preferencePrefix = 'preferences:';
 const documentPrefix = 'documents:';
@@ -49,18 +49,4 @@ export const webPreferences: Preferences = {
   remove: async (key) => localStorage.removeItem(preferencePrefix + key),
 };
 
-export class MemoryCredentials implements CredentialStorage {
-  private readonly values = new Map<string, string>();
-
-  async get(name: string): Promise<string | undefined> {
-    return this.values.get(name);
-  }
-
-  async set(name: string, value: string): Promise<void> {
-    this.values.set(name, value);
-  }
-
-  async remove(name: string): Promise<void> {
-    this.values.delete(name);
-  }
-}
+export { MemoryCredentials } from '../memory_credentials';
