@@ -13,6 +13,7 @@ import {
 } from './support/app';
 import { browserPerTest, eventually } from './support/browser';
 import { previewDir } from './support/preview';
+import { pushUntilDelivered } from './support/push';
 
 const notice: PushMessage = {
   messageId: 'fcm-1',
@@ -25,14 +26,8 @@ describe('push messages in the web preview', () => {
   const page = browserPerTest();
   const banner = () => page().getByTestId('notification-banner');
 
-  /** Sends a push, again until the preview's stream has taken it. */
-  async function push(kind: 'foreground' | 'opened', message: PushMessage): Promise<void> {
-    await eventually(async () => {
-      const reply = await sendJson(sandbox.url('/api/push'), 'POST', { kind, message });
-      const { delivered } = (await reply.json()) as { delivered: number };
-      return delivered > 0 ? true : undefined;
-    }, 'a connected push stream');
-  }
+  const push = (kind: 'foreground' | 'opened', message: PushMessage) =>
+    pushUntilDelivered(sandbox, kind, message);
 
   function receipts(count: number): Promise<ReceiptEntry[]> {
     return eventually(async () => {

@@ -10,6 +10,7 @@ import type { BannerNotifications } from '../src/platform/web/notifications';
 import { sandboxPerFile, sendJson } from '../sandbox/testing';
 import { browserPerTest, eventually } from './support/browser';
 import { harnessPerFile } from './support/harness';
+import { pushUntilDelivered } from './support/push';
 
 const harnessScript = `
 import { SandboxMessaging } from './src/platform/web/messaging.js';
@@ -76,14 +77,8 @@ describe('web preview adapters in the browser', () => {
     await target.waitForFunction(() => window.adapters !== undefined);
   }
 
-  /** Sends a push through the sandbox, again until a connected stream has taken it. */
-  async function push(kind: 'foreground' | 'opened', message: PushMessage): Promise<void> {
-    await eventually(async () => {
-      const reply = await sendJson(sandbox.url('/api/push'), 'POST', { kind, message });
-      const { delivered } = (await reply.json()) as { delivered: number };
-      return delivered > 0 ? true : undefined;
-    }, 'a connected push stream');
-  }
+  const push = (kind: 'foreground' | 'opened', message: PushMessage) =>
+    pushUntilDelivered(sandbox, kind, message);
 
   const received = () => page().evaluate(() => window.received);
 
