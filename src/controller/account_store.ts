@@ -1,6 +1,6 @@
 // The account store: a small key-value container kept as one JSON file in the documents directory,
 // with a ".bak" copy beside it. The password alone lives in the protected credential storage.
-import { describeError, detach, log } from '../platform/log';
+import { describeError, detach, log, settle } from '../platform/log';
 import { ports } from '../platform/ports';
 import type { CredentialStorage, DocumentsDirectory } from '../platform/storage';
 
@@ -33,6 +33,25 @@ function parseMain(bytes: Uint8Array): Map<string, JsonValue> | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** An empty text or JSON null is an empty map; undefined for anything but an object. */
+function parseBackup(text: string): Map<string, JsonValue> | undefined {
+  if (text === '') return new Map();
+  try {
+    const value: unknown = JSON.parse(text);
+    if (value === null) return new Map();
+    return isObject(value) ? new Map(Object.entries(value)) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The backup's content, as the main file's replacement; undefined when it could not be read. */
+function recoverBackup(bytes: Uint8Array | undefined): Map<string, JsonValue> | undefined {
+  const recovered = bytes && parseBackup(new TextDecoder('utf-8').decode(bytes));
+  if (!recovered) log('Can not recover Corrupted box');
+  return bytes && (recovered ?? new Map());
 }
 
 export class AccountStore {
@@ -117,30 +136,58 @@ export class AccountStore {
     detach(backup);
   }
 
+  /** Once the credential storage holds a password, a stray copy in the container goes. */
   private storePassword(value: string): void {
-    const write = this.passwordWrites.then(() => this.credentials.set(PASSWORD_KEY, value));
+    const write = this.passwordWrites.then(async () => {
+      await this.credentials.set(PASSWORD_KEY, value);
+      this.dropStrayPassword();
+    });
     this.passwordWrites = write.catch(() => undefined);
     detach(write);
   }
 
+  private dropStrayPassword(): void {
+    if (this.map.delete(PASSWORD_KEY)) this.requestPersist();
+  }
+
+  /**
+   * Never fails because a file cannot be written: a failed persist of the opening is abandoned
+   * like any other, and the map keeps the content.
+   */
   private async load(): Promise<void> {
     await this.finishInterruptedMove();
-    const main = (await this.documents.exists(MAIN_FILE))
-      ? await this.documents.read(MAIN_FILE)
-      : new Uint8Array(0);
-    let persist = true;
-    let loaded = main.byteLength === 0 ? new Map<string, JsonValue>() : parseMain(main);
-    if (loaded) {
-      persist = main.byteLength === 0;
-    } else {
-      log('Corrupted box, recovering backup file');
-      loaded = await this.recoverBackup();
+    const main = await this.contentOf(MAIN_FILE);
+    let loaded = main?.byteLength ? parseMain(main) : undefined;
+    let persist = false;
+    if (!loaded) {
+      const backup = await this.contentOf(BACKUP_FILE);
+      if (main?.byteLength === 0 && backup?.byteLength === 0) {
+        // A fresh installation: neither file holds anything.
+        loaded = new Map();
+        persist = true;
+      } else {
+        log('Corrupted box, recovering backup file');
+        const recovered = recoverBackup(backup);
+        loaded = recovered ?? new Map();
+        // When the backup cannot be read, both files are left as they are.
+        persist = recovered !== undefined;
+      }
     }
     // Writes made while the files were being read win over what the files held.
     for (const [key, value] of this.map) loaded.set(key, value);
     this.map = loaded;
-    if (await this.takePassword()) persist = true;
-    if (persist) await this.persist();
+    if ((await this.takePassword()) || persist) await settle(this.persist());
+  }
+
+  /** The file's bytes, empty when there is no such file, undefined when it cannot be read. */
+  private async contentOf(name: string): Promise<Uint8Array | undefined> {
+    try {
+      return (await this.documents.exists(name))
+        ? await this.documents.read(name)
+        : new Uint8Array(0);
+    } catch {
+      return undefined;
+    }
   }
 
   /**
@@ -154,26 +201,10 @@ export class AccountStore {
     await this.documents.move(TEMP_FILE, MAIN_FILE);
   }
 
-  private async recoverBackup(): Promise<Map<string, JsonValue>> {
-    const bytes = (await this.documents.exists(BACKUP_FILE))
-      ? await this.documents.read(BACKUP_FILE)
-      : new Uint8Array(0);
-    const text = new TextDecoder('utf-8').decode(bytes);
-    if (text === '') return new Map();
-    try {
-      const value: unknown = JSON.parse(text);
-      if (value === null) return new Map();
-      if (isObject(value)) return new Map(Object.entries(value));
-    } catch {
-      // Reported below, like any other unusable backup.
-    }
-    log('Can not recover Corrupted box');
-    return new Map();
-  }
-
   /**
    * Reads the password from the credential storage, and moves a password that the container
-   * holds into it. Returns whether the map changed.
+   * holds into it: the container keeps it until the credential storage has stored it. Returns
+   * whether the map changed.
    */
   private async takePassword(): Promise<boolean> {
     let stored: string | undefined;
@@ -185,16 +216,16 @@ export class AccountStore {
     this.password ??= stored;
     if (!this.map.has(PASSWORD_KEY)) return false;
     const stray = this.map.get(PASSWORD_KEY);
-    this.map.delete(PASSWORD_KEY);
     if (typeof stray === 'string') {
+      this.password = stray;
       try {
         await this.credentials.set(PASSWORD_KEY, stray);
       } catch (error) {
         log(`Credential storage unavailable: ${describeError(error)}`);
+        return false;
       }
-      this.password = stray;
     }
-    return true;
+    return this.map.delete(PASSWORD_KEY);
   }
 }
 

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { lstat, mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -10,10 +10,16 @@ import { AccountStore, BACKUP_FILE, MAIN_FILE, PASSWORD_KEY, TEMP_FILE } from '.
 
 const PASSWORD = 's3cret pass';
 
-/** Counts persists (moves over the main file) and can make moves fail. */
+/** Counts persists (moves over the main file); can make moves fail and files unreadable. */
 class CountingDocuments extends NodeDocuments {
   persists = 0;
   failingMoves = 0;
+  readonly unreadable = new Set<string>();
+
+  override async read(name: string): Promise<Uint8Array> {
+    if (this.unreadable.has(name)) throw new Error(`EIO: i/o error, read '${name}'`);
+    return super.read(name);
+  }
 
   override async move(from: string, to: string): Promise<void> {
     if (this.failingMoves > 0) {
@@ -52,7 +58,9 @@ afterEach(async () => {
   await Promise.all(stores.map((store) => store.settled()));
   restoreLog();
   for (const name of [MAIN_FILE, BACKUP_FILE, TEMP_FILE]) {
-    expect(await text(name).catch(() => '')).not.toContain(PASSWORD);
+    // Files only: the full device of a disk-full test is never read.
+    const file = await lstat(documents.path(name)).catch(() => undefined);
+    if (file?.isFile()) expect(await text(name)).not.toContain(PASSWORD);
   }
   expect(lines.join('\n')).not.toContain(PASSWORD);
   await rm(folder, { recursive: true, force: true });
@@ -252,6 +260,45 @@ describe('a corrupted main file', () => {
   });
 
   it.each([
+    ['missing', undefined],
+    ['empty', ''],
+    ['unreadable', 'unreadable'],
+  ])('%s while the backup holds the account is replaced by the backup', async (_case, main) => {
+    const backup = '{"loginId":"ab","islogout":false,"resloginId":"P-1"}';
+    await given(main === 'unreadable' ? '{"loginId":"ab"}' : main, backup);
+    if (main === 'unreadable') documents.unreadable.add(MAIN_FILE);
+    const store = await opened();
+    expect(store.read('resloginId')).toBe('P-1');
+    expect(lines).toEqual(['Corrupted box, recovering backup file']);
+    documents.unreadable.clear();
+    expect(await files()).toEqual([backup, backup]);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['empty', ''],
+  ])('%s beside an empty backup is a fresh store', async (_case, main) => {
+    await given(main, '');
+    const store = await opened();
+    expect(store.read('loginId')).toBeUndefined();
+    expect(lines).toEqual([]);
+    expect(await files()).toEqual(['{}', '{}']);
+  });
+
+  it('unreadable with an unreadable backup opens empty and leaves both files', async () => {
+    await given('{"loginId":"ab"}', '{"loginId":"ab"}');
+    documents.unreadable.add(MAIN_FILE).add(BACKUP_FILE);
+    const store = await opened();
+    expect(store.read('loginId')).toBeUndefined();
+    expect(lines).toEqual([
+      'Corrupted box, recovering backup file',
+      'Can not recover Corrupted box',
+    ]);
+    documents.unreadable.clear();
+    expect(await files()).toEqual(['{"loginId":"ab"}', '{"loginId":"ab"}']);
+  });
+
+  it.each([
     ['missing', undefined, false],
     ['empty', '', false],
     ['JSON null', 'null', false],
@@ -284,6 +331,39 @@ describe('the password', () => {
     ]);
   });
 
+  it('stays in the container while the credential storage cannot store it', async () => {
+    const stray = 'stray pass';
+    const content = `{"loginId":"ab","${PASSWORD_KEY}":"${stray}"}`;
+    await given(content);
+    const set = credentials.set.bind(credentials);
+    credentials.set = () => Promise.reject(new Error('Key store locked'));
+    const store = await opened();
+    expect(store.read(PASSWORD_KEY)).toBe(stray);
+    expect(await text(MAIN_FILE)).toBe(content);
+    expect(lines).toEqual(['Credential storage unavailable: Error: Key store locked']);
+
+    // The next start, with the credential storage working again, moves it.
+    credentials.set = set;
+    const next = await opened();
+    expect(next.read(PASSWORD_KEY)).toBe(stray);
+    expect(credentials.values.get(PASSWORD_KEY)).toBe(stray);
+    expect(await files()).toEqual(['{"loginId":"ab"}', '{"loginId":"ab"}']);
+  });
+
+  it('a stray one left in the container goes once a later login has stored its password', async () => {
+    await given(`{"loginId":"ab","${PASSWORD_KEY}":"stray pass"}`);
+    const set = credentials.set.bind(credentials);
+    credentials.set = () => Promise.reject(new Error('Key store locked'));
+    const store = await opened();
+    credentials.set = set;
+    login(store);
+    await store.settled();
+    expect(credentials.values.get(PASSWORD_KEY)).toBe(PASSWORD);
+    const content = '{"loginId":"ab","islogout":false,"resloginId":"P-1"}';
+    expect(await files()).toEqual([content, content]);
+    expect((await opened()).read(PASSWORD_KEY)).toBe(PASSWORD);
+  });
+
   it('is read from the credential storage when opening', async () => {
     credentials.values.set(PASSWORD_KEY, PASSWORD);
     expect((await opened()).read(PASSWORD_KEY)).toBe(PASSWORD);
@@ -304,7 +384,53 @@ describe('the password', () => {
   });
 });
 
-it('an opening that cannot create the main file ends with an error', async () => {
-  await writeFile(join(folder, 'documents'), 'a file where the folder should be');
-  await expect(newStore().open()).rejects.toThrow();
+describe('a disk that cannot be written', () => {
+  /**
+   * The kernel's own ENOSPC: the temporary file of every persist is the full device, so writing
+   * it fails as on a full disk, before anything else of the persist is done.
+   */
+  async function diskFull() {
+    await symlink('/dev/full', documents.path(TEMP_FILE));
+  }
+
+  const enospc = 'Unhandled error: Error: ENOSPC: no space left on device, write';
+
+  it('a corrupt main file is still recovered from the backup, kept in memory only', async () => {
+    const backup = '{"loginId":"ab","islogout":false,"resloginId":"P-1"}';
+    await given('{"loginId":', backup);
+    await diskFull();
+    const store = await opened();
+    expect(['loginId', 'islogout', 'resloginId'].map((k) => store.read(k))).toEqual([
+      'ab',
+      false,
+      'P-1',
+    ]);
+    expect(lines).toEqual(['Corrupted box, recovering backup file', enospc]);
+    expect(await files()).toEqual(['{"loginId":', backup]);
+
+    store.write('islogout', true);
+    await store.settled();
+    expect(store.read('islogout')).toBe(true);
+    expect(lines).toEqual(['Corrupted box, recovering backup file', enospc, enospc]);
+
+    // The next start finds the same backup and recovers it again.
+    const next = await opened();
+    expect(next.read('loginId')).toBe('ab');
+  });
+
+  it('a fresh installation opens empty', async () => {
+    await mkdir(documents.folder, { recursive: true });
+    await diskFull();
+    const store = await opened();
+    expect(store.read('loginId')).toBeUndefined();
+    expect(lines).toEqual([enospc]);
+  });
+
+  it('a documents folder that cannot be made: the store opens empty and the persist fails', async () => {
+    await writeFile(join(folder, 'documents'), 'a file where the folder should be');
+    const store = await opened();
+    expect(store.read('loginId')).toBeUndefined();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Unhandled error: Error: E(EXIST|NOTDIR)/);
+  });
 });
