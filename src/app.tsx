@@ -10,6 +10,7 @@ import { detach } from './platform/log';
 import { AppNavigationContainer, type ScreenComponents } from './platform/navigation';
 import { ports } from './platform/ports';
 import { registry } from './platform/registry';
+import { ScreenErrorBoundary } from './views/error_page';
 import { useAppFonts } from './views/fonts';
 import { ForgetPasswordScreen } from './views/forgetpassword';
 import { LoginScreen } from './views/loginscreen';
@@ -56,7 +57,9 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <StatusBar style="light" />
-      <AppNavigationContainer screens={screens} />
+      <ScreenErrorBoundary>
+        <AppNavigationContainer screens={screens} />
+      </ScreenErrorBoundary>
       <SnackbarHost />
     </SafeAreaProvider>
   );

@@ -2,7 +2,7 @@
 // check; the start-up's background message handler.
 import { openAccountStore } from './controller/account_store';
 import { AuthController } from './controller/authcontroller';
-import { detach, log } from './platform/log';
+import { describeError, detach, log } from './platform/log';
 import type { PushMessage } from './platform/messaging';
 import { ports } from './platform/ports';
 import { registry } from './platform/registry';
@@ -21,17 +21,29 @@ function authController(): AuthController {
 /**
  * Runs once per process; when it resolves the caller shows the root. React Native has bound the
  * platform before any script runs, and the entry keeps the native launch screen up meanwhile.
+ * A step that fails is written to the console log and start-up goes on with the next one, so
+ * that the root always shows.
  */
 export async function main(): Promise<void> {
   const { orientation, messaging } = ports();
-  await orientation.lockPortraitUp();
-  await messaging.initialize();
-  registerStartupBackgroundHandler();
-  await messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
-  await new PushNotificationService().setupInteractedMessage();
-  await openAccountStore();
+  await step('orientation lock', () => orientation.lockPortraitUp());
+  await step('messaging client', () => messaging.initialize());
+  await step('background message handler', registerStartupBackgroundHandler);
+  await step('foreground presentation', () =>
+    messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true }),
+  );
+  await step('notification service', () => new PushNotificationService().setupInteractedMessage());
+  await step('account store', openAccountStore);
   detach(check());
-  await clearRememberedChoices();
+  await step('update prompt choices', clearRememberedChoices);
+}
+
+async function step(name: string, work: () => unknown): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    log(`Start-up step failed: ${name}: ${describeError(error)}`);
+  }
 }
 
 /**

@@ -1,9 +1,10 @@
-// The registered root component: runs the start-up sequence once, then shows MyApp.
+// The registered root component: runs the start-up sequence once, then shows MyApp, whichever way
+// start-up ended.
 import { useEffect, useState } from 'react';
 
 import { MyApp } from './app';
 import { main } from './main';
-import { detach } from './platform/log';
+import { detach, settle } from './platform/log';
 import { ports } from './platform/ports';
 
 let started: Promise<void> | undefined;
@@ -16,7 +17,7 @@ export function Root({ isHeadless }: { isHeadless?: boolean }) {
     if (isHeadless) return;
     ports().messaging.setUiRunning(true);
     started ??= main();
-    detach(started.then(() => setReady(true)));
+    detach(settle(started).then(() => setReady(true)));
     return () => ports().messaging.setUiRunning(false);
   }, [isHeadless]);
 

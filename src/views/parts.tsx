@@ -1,14 +1,19 @@
-// Pieces that several screens share: the logo, the heading text and the tap feedback.
+// Pieces that several screens share: the logo, the heading text, the tap feedback and the plain
+// pages with their button.
 import {
   Image,
   Platform,
+  Pressable,
+  StyleSheet,
   Text,
+  View,
   type PressableStateCallbackType,
   type ViewStyle,
 } from 'react-native';
 
-import { toCss } from '../Theme/theme_constant';
+import { toCss, white } from '../Theme/theme_constant';
 import { currentTheme } from '../Theme/theme_manager';
+import { verticalspace } from '../helpers/constant';
 import { logo, pictureSize } from '../helpers/images';
 import { fontFamilies } from './fonts';
 
@@ -48,3 +53,49 @@ export const ripple = { color: toCss(0x66c8c8c8) };
 export function pressedStyle({ pressed }: PressableStateCallbackType): ViewStyle | undefined {
   return pressed && Platform.OS !== 'android' ? { opacity: 0.7 } : undefined;
 }
+
+/** A label in `onPrimary` on a rounded box of `primary`, as the plain pages' one button. */
+export function PageButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const { primary, onPrimary } = currentTheme().colorScheme;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      android_ripple={ripple}
+      style={(state) => [styles.button, { backgroundColor: toCss(primary) }, pressedStyle(state)]}
+    >
+      <Text style={{ color: toCss(onPrimary) }}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A plain white page with a short message and one button, centred. */
+export function MessagePage({
+  message,
+  button,
+  onPress,
+}: {
+  message: string;
+  button: string;
+  onPress: () => void;
+}) {
+  return (
+    <View style={styles.page}>
+      <Text style={styles.message}>{message}</Text>
+      {verticalspace(10)}
+      <PageButton label={button} onPress={onPress} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { borderRadius: 10, padding: 10, overflow: 'hidden' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+    backgroundColor: toCss(white),
+  },
+  message: { fontSize: 20, textAlign: 'center' },
+});

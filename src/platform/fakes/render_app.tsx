@@ -10,6 +10,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AuthController } from '../../controller/authcontroller';
 import { openAccountStore, resetAccountStore } from '../../controller/account_store';
+import { ScreenErrorBoundary } from '../../views/error_page';
 import { SnackbarHost } from '../../views/snackbar_host';
 import type { ConnectivityProbe, ProbeResult } from '../connectivity';
 import { AppNavigationContainer, navigator, type ScreenComponents } from '../navigation';
@@ -89,7 +90,9 @@ export async function renderApp({ ports, first, screens = {} }: RenderAppOptions
   const controller = registry.put(AuthController, new AuthController());
   const view = render(
     <SafeAreaProvider initialMetrics={testMetrics()}>
-      <AppNavigationContainer screens={{ ...placeholderScreens, ...screens }} />
+      <ScreenErrorBoundary>
+        <AppNavigationContainer screens={{ ...placeholderScreens, ...screens }} />
+      </ScreenErrorBoundary>
       <SnackbarHost />
     </SafeAreaProvider>,
   );

@@ -1,0 +1,26 @@
+// Shown instead of the screens when one of them fails to render; "ReLoad" starts again from a new
+// splash.
+import type { ReactNode } from 'react';
+import { ErrorBoundary } from 'react-error-boundary';
+
+import { describeError, log } from '../platform/log';
+import { navigator } from '../platform/navigation';
+import { MessagePage } from './parts';
+
+export function ScreenErrorBoundary({ children }: { children: ReactNode }) {
+  return (
+    <ErrorBoundary
+      fallbackRender={({ resetErrorBoundary }) => (
+        <MessagePage
+          message="Sorry, something went wrong."
+          button="ReLoad"
+          onPress={resetErrorBoundary}
+        />
+      )}
+      onError={(error) => log(`Screen error: ${describeError(error)}`)}
+      onReset={() => navigator.replaceAll({ name: 'SplashScreen' })}
+    >
+      {children}
+    </ErrorBoundary>
+  );
+}
