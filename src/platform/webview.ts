@@ -16,12 +16,21 @@ export interface WebPageHandlers {
   /** A whole number from 0 to 100; a complete load ends with 100. */
   onProgress?: (progress: number) => void;
   onPageFinished?: (url: string) => void;
+  /**
+   * Called when the top-frame page could not be loaded at all (no connection, host not found,
+   * connection dropped), after the view's other reports for that load. The view draws nothing
+   * over it: the screen covers the view with its own page. A page that the server answers with
+   * an error status is a page like any other.
+   */
+  onLoadFailed?: (url: string) => void;
 }
 
 export interface WebPageHandle {
   canGoBack(): Promise<boolean>;
   /** Resolves once the view has taken the request; the page's reports follow as for any load. */
   goBack(): Promise<void>;
+  /** Loads the current page again, like `goBack` never submitted to onNavigationRequest. */
+  reload(): Promise<void>;
 }
 
 export interface WebPageProps extends WebPageHandlers {

@@ -46,7 +46,13 @@ export function ForgetPasswordScreen() {
         leading={<BackButton onPress={() => detach(onBack())} />}
         title={<Logo width={width * 0.5} />}
       />
-      <WebPage ref={web} url={address} loaded={loaded} onProgress={onProgress} />
+      <WebPage
+        ref={web}
+        url={address}
+        loaded={loaded}
+        onProgress={onProgress}
+        onLoadFailed={() => detach(controller.internetconnection())}
+      />
     </ScreenFrame>
   );
 }

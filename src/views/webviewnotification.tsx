@@ -62,6 +62,7 @@ export function WebViewnotificationScreen() {
       page={page}
       onBack={() => detach(onBack())}
       onLogout={() => controller.logOut()}
+      onLoadFailed={() => detach(controller.internetconnection())}
       onPageFinished={onPageFinished}
     />
   );

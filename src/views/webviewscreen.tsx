@@ -39,6 +39,7 @@ export function WebViewScreen() {
       logoWidth={width * 0.7}
       onBack={() => detach(onBack())}
       onLogout={() => controller.logOut()}
+      onLoadFailed={probe}
     />
   );
 }

@@ -10,12 +10,17 @@ export class FakeWebPage {
   private entries: string[];
   private index = 0;
   mounted = true;
+  /** How often the screen asked for the current page again; the test then sends the reports. */
+  reloads = 0;
   readonly handle: WebPageHandle = {
     canGoBack: async () => this.canGoBack(),
     goBack: async () => {
       if (!this.canGoBack()) return;
       this.index -= 1;
       this.completeLoad();
+    },
+    reload: async () => {
+      this.reloads += 1;
     },
   };
 
@@ -56,6 +61,17 @@ export class FakeWebPage {
     this.pageStarted();
     for (const step of steps) this.progress(step);
     this.pageFinished();
+  }
+
+  /**
+   * The reports of a load of the current page that fails, in Android's order: started and
+   * finished as for any load, then failed.
+   */
+  failLoad(): void {
+    this.pageStarted();
+    this.progress(100);
+    this.pageFinished();
+    this.live().props.onLoadFailed?.(this.current());
   }
 
   /** A navigation that the page starts: on allow the URL loads and joins the history. */

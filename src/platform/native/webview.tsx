@@ -20,6 +20,7 @@ export const NativeWebPage: WebPageComponent = ({
   onPageStarted,
   onProgress,
   onPageFinished,
+  onLoadFailed,
 }) => {
   const view = useRef<WebView>(null);
   const canGoBack = useRef(false);
@@ -36,6 +37,11 @@ export const NativeWebPage: WebPageComponent = ({
         if (!canGoBack.current) return;
         movingBack.current = true;
         view.current?.goBack();
+      },
+      reload: async () => {
+        // iOS asks about a reload of a page whose first load failed, as about the own load.
+        ownLoad.current = true;
+        view.current?.reload();
       },
     }),
     [],
@@ -89,9 +95,17 @@ export const NativeWebPage: WebPageComponent = ({
         track(nativeEvent);
         onProgress?.(Math.round(nativeEvent.progress * 100));
       }}
-      onLoadEnd={({ nativeEvent }) => {
+      // Not onLoadEnd, which the library also calls after onError. Android reports a failed
+      // load as finished, then as failed; iOS only as failed.
+      onLoad={({ nativeEvent }) => {
         track(nativeEvent);
         onPageFinished?.(nativeEvent.url);
+      }}
+      // Only top-frame failures arrive here. The library's own error page (raw codes) is not
+      // drawn: the screen shows its own.
+      onError={(event) => {
+        event.preventDefault();
+        onLoadFailed?.(event.nativeEvent.url);
       }}
     />
   );

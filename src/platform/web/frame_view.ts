@@ -12,6 +12,10 @@ function showable(url: string): boolean {
   return /^https?:/i.test(url) || url === blank;
 }
 
+function sameOrigin(url: string): boolean {
+  return new URL(url, location.href).origin === location.origin;
+}
+
 function withoutHash(url: string): string {
   const at = url.indexOf('#');
   return at < 0 ? url : url.slice(0, at);
@@ -50,15 +54,23 @@ export class FrameView {
     if (previous !== undefined) this.start(previous);
   }
 
+  reload(): void {
+    const current = this.history.at(-1);
+    if (current !== undefined) this.start(current);
+  }
+
   /** The frame's load event: finishes the view's own load or reports one the page made. */
   loaded(): void {
     const href = this.frameHref();
     if (href === blank && this.pending !== blank) return;
     if (this.pending !== undefined) {
       const url = href ?? this.pending;
+      // The browser's error page for a same-origin load that failed is closed to the app.
+      const failed = href === undefined && sameOrigin(url);
       this.pending = undefined;
       this.history[this.history.length - 1] = url;
       this.finish(url);
+      if (failed) this.handlers.onLoadFailed?.(url);
     } else if (href !== undefined) {
       // The page navigated by itself (a form post, a script): follow it. A reload is no new page.
       if (this.frameNavigationType() !== 'reload') this.history.push(href);

@@ -23,6 +23,7 @@ export function WebPage({ url, ref, ...handlers }: WebPageProps) {
     () => ({
       canGoBack: async () => view.canGoBack(),
       goBack: async () => view.goBack(),
+      reload: async () => view.reload(),
     }),
     [view],
   );

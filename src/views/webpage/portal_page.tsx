@@ -14,6 +14,7 @@ export function PortalPage({
   logoWidth,
   onBack,
   onLogout,
+  onLoadFailed,
   onPageFinished = page.onPageFinished,
 }: {
   web: WebPageRef;
@@ -23,6 +24,8 @@ export function PortalPage({
   logoWidth?: number;
   onBack: () => void;
   onLogout: () => void;
+  /** A page could not be loaded: the screen runs its connectivity probe. */
+  onLoadFailed: () => void;
   onPageFinished?: (url: string) => void;
 }) {
   const { loaded, onProgress } = useLoadProgress();
@@ -43,6 +46,7 @@ export function PortalPage({
         onPageStarted={page.onPageStarted}
         onProgress={onProgress}
         onPageFinished={onPageFinished}
+        onLoadFailed={onLoadFailed}
       />
     </ScreenFrame>
   );

@@ -1,5 +1,5 @@
 // The state that the portal page screens hold, as hooks.
-import { useCallback, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 import { AuthController } from '../../controller/authcontroller';
 import { detach } from '../../platform/log';
@@ -50,4 +50,36 @@ export async function webCanGoBack(web: WebPageRef): Promise<boolean> {
 
 export async function webGoBack(web: WebPageRef): Promise<void> {
   await web.current?.goBack();
+}
+
+export type LoadFailureState = 'none' | 'failed' | 'retrying';
+
+/**
+ * Whether the screen's page covers a web view whose page could not be loaded: from the failure
+ * until a load after "Retry" has finished without failing, or until a web back.
+ */
+export function useLoadFailure(web: WebPageRef) {
+  const [state, setState] = useState<LoadFailureState>('none');
+  const settling = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(settling.current), []);
+
+  const onLoadFailed = useCallback(() => {
+    clearTimeout(settling.current);
+    setState('failed');
+  }, []);
+  // Android reports a failed load as finished just before it reports the failure.
+  const onPageFinished = useCallback(() => {
+    clearTimeout(settling.current);
+    settling.current = setTimeout(() => setState((was) => (was === 'retrying' ? 'none' : was)));
+  }, []);
+  const retry = useCallback(() => {
+    setState('retrying');
+    detach(webReload(web));
+  }, [web]);
+  const clear = useCallback(() => setState('none'), []);
+  return { state, onLoadFailed, onPageFinished, retry, clear };
+}
+
+async function webReload(web: WebPageRef): Promise<void> {
+  await web.current?.reload();
 }

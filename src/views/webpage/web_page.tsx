@@ -1,13 +1,15 @@
 // The body of a portal page screen: the web view, with the spinner over it until the first load
-// completes.
-import type { Ref } from 'react';
+// completes, and the screen's own page over it when a page could not be loaded.
+import { useImperativeHandle, useRef, type Ref } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ports } from '../../platform/ports';
 import type { WebPageHandle, WebPageHandlers } from '../../platform/webview';
 import { currentTheme } from '../../Theme/theme_manager';
 import { toCss } from '../../Theme/theme_constant';
+import { MessagePage } from '../parts';
 import { answerLink } from './link_scheme';
+import { useLoadFailure } from './screen_state';
 
 export interface WebPageProps extends WebPageHandlers {
   /** The screen's page address; nothing is loaded without one. */
@@ -16,31 +18,79 @@ export interface WebPageProps extends WebPageHandlers {
   ref: Ref<WebPageHandle>;
 }
 
+function Spinner() {
+  return (
+    <View style={styles.overlay} pointerEvents="none">
+      {/* 36 across; the ring's stroke is the platform's own and cannot be set. */}
+      <ActivityIndicator
+        size="large"
+        color={toCss(currentTheme().colorScheme.primary)}
+        testID="page-loading"
+      />
+    </View>
+  );
+}
+
 /**
  * Links of every screen go through the scheme policy; only web links reach the screen's own
- * navigation rule.
+ * navigation rule. A web back leaves the failure page for the page it leads to.
  */
-export function WebPage({ url, loaded, ref, onNavigationRequest, ...reports }: WebPageProps) {
+export function WebPage({
+  url,
+  loaded,
+  ref,
+  onNavigationRequest,
+  onPageFinished,
+  onLoadFailed,
+  ...reports
+}: WebPageProps) {
   const { WebPage: WebView, opener } = ports();
+  const view = useRef<WebPageHandle>(null);
+  const failure = useLoadFailure(view);
+  const { clear } = failure;
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      canGoBack: async () => (await view.current?.canGoBack()) ?? false,
+      goBack: async () => {
+        clear();
+        await view.current?.goBack();
+      },
+      reload: async () => view.current?.reload(),
+    }),
+    [clear],
+  );
+
   return (
     <View style={styles.body}>
       {url !== undefined && (
         <WebView
-          ref={ref}
+          ref={view}
           url={url}
           onNavigationRequest={(target) => answerLink(target, opener, onNavigationRequest)}
+          onPageFinished={(finished) => {
+            failure.onPageFinished();
+            onPageFinished?.(finished);
+          }}
+          onLoadFailed={(failed) => {
+            failure.onLoadFailed();
+            onLoadFailed?.(failed);
+          }}
           {...reports}
         />
       )}
-      {!loaded && (
-        <View style={styles.overlay} pointerEvents="none">
-          {/* 36 across; the ring's stroke is the platform's own and cannot be set. */}
-          <ActivityIndicator
-            size="large"
-            color={toCss(currentTheme().colorScheme.primary)}
-            testID="page-loading"
+      {failure.state !== 'none' ? (
+        <View style={styles.overlay}>
+          <MessagePage
+            message="This page could not be loaded."
+            button="Retry"
+            onPress={failure.retry}
           />
+          {failure.state === 'retrying' && <Spinner />}
         </View>
+      ) : (
+        !loaded && <Spinner />
       )}
     </View>
   );
