@@ -310,10 +310,17 @@ const translations = new Map<string, Translation>(
   }),
 );
 
+/** Legacy codes that Java's locale still gives on Android, and the codes they stand for. */
+const currentCodes = new Map([
+  ['iw', 'he'],
+  ['in', 'id'],
+  ['tl', 'fil'],
+]);
+
 /** Texts for a language code such as "fr" or "pt-BR"; English when the language has none. */
 export function textsFor(languageCode: string): PromptTexts {
   const language = languageCode.toLowerCase().split(/[-_]/)[0] ?? '';
-  return { ...english, ...translations.get(language) };
+  return { ...english, ...translations.get(currentCodes.get(language) ?? language) };
 }
 
 export interface BodyValues {

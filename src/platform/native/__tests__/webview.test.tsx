@@ -37,10 +37,11 @@ function mount(rule?: (url: string) => NavigationAnswer) {
       onPageStarted={(url) => reports.push(`started ${url}`)}
       onProgress={(p) => reports.push(`progress ${p}`)}
       onPageFinished={(url) => reports.push(`finished ${url}`)}
+      onLoadFailed={(url) => reports.push(`failed ${url}`)}
     />,
   );
   const host = view.UNSAFE_root.find((node: Host) => node.type === 'RNCWebView');
-  return { host, reports, asked, ref };
+  return { host, reports, asked, ref, view };
 }
 
 let lock = 0;
@@ -165,5 +166,46 @@ describe('the phone web view', () => {
       'window.location.assign("https://portal.test/\\"a\\"");true;',
     );
     expect(asked).toEqual(['https://portal.test/x?open=1', 'https://portal.test/"a"']);
+  });
+
+  describe('a top-frame page that cannot be loaded', () => {
+    const failure = { url: PAGE, code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' };
+
+    /** The library's error event, a synthetic event the handler may prevent. */
+    function failed(host: Host) {
+      let prevented = false;
+      act(() =>
+        host.props.onLoadingError({
+          nativeEvent: { canGoBack: false, ...failure },
+          persist() {},
+          preventDefault() {
+            prevented = true;
+          },
+          isDefaultPrevented: () => prevented,
+        }),
+      );
+    }
+
+    it('is reported last, once finished and once failed, and no error page is drawn', () => {
+      const { host, reports, view } = mount();
+      page(host, 'onLoadingStart', { url: PAGE });
+      // Android's order: the finish event first, then the error.
+      page(host, 'onLoadingFinish', { url: PAGE });
+      failed(host);
+      expect(reports).toEqual([`started ${PAGE}`, `finished ${PAGE}`, `failed ${PAGE}`]);
+      expect(view.queryByText(/Error loading page|ERR_INTERNET_DISCONNECTED/)).toBeNull();
+    });
+
+    it('loads the page again on reload, without asking the rule', async () => {
+      const reload = jest.spyOn(Commands, 'reload').mockImplementation(() => {});
+      const { host, asked, ref } = mount(prevent);
+      page(host, 'onLoadingStart', { url: PAGE });
+      failed(host);
+      await act(() => ref.current!.reload());
+      expect(reload).toHaveBeenCalledTimes(1);
+      // iOS asks about the reload of a page whose first load failed.
+      expect(ask(host, PAGE, { isTopFrame: true })).toBe(true);
+      expect(asked).toEqual([]);
+    });
   });
 });

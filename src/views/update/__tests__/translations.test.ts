@@ -38,6 +38,17 @@ describe('textsFor', () => {
     expect(textsFor('FR').title).toBe(textsFor('fr').title);
   });
 
+  it.each([
+    ['iw', 'he'],
+    ['iw-IL', 'he'],
+    ['in', 'id'],
+    ['tl', 'fil'],
+    ['tl_PH', 'fil'],
+  ])('reads the legacy code %s as %s', (legacy, current) => {
+    expect(textsFor(legacy)).toEqual(textsFor(current));
+    expect(textsFor(legacy)).not.toEqual(english);
+  });
+
   it('marks the right-to-left languages', () => {
     const rtl = translated.split(' ').filter((language) => textsFor(language).rightToLeft);
     expect(rtl.sort()).toEqual(['ar', 'fa', 'he']);
