@@ -81,7 +81,7 @@ export function WebPage({
         />
       )}
       {failure.state !== 'none' ? (
-        <View style={styles.overlay}>
+        <View style={StyleSheet.absoluteFill}>
           <MessagePage
             message="This page could not be loaded."
             button="Retry"
