@@ -52,7 +52,7 @@ export async function webGoBack(web: WebPageRef): Promise<void> {
   await web.current?.goBack();
 }
 
-export type LoadFailureState = 'none' | 'failed' | 'retrying';
+type LoadFailureState = 'none' | 'failed' | 'retrying';
 
 /**
  * Whether the screen's page covers a web view whose page could not be loaded: from the failure
