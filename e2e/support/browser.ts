@@ -1,11 +1,12 @@
 // One headless Chromium per test file, a fresh phone-sized page for each test.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { launchChromium } from '../../scripts/chromium';
 
 export const phoneViewport = { width: 411, height: 823 };
 
-export function browserPerTest(): () => Page {
+/** `device` adds to the viewport, e.g. `isMobile` for a phone browser's layout viewport. */
+export function browserPerTest(device: BrowserContextOptions = {}): () => Page {
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
   let page: Page | undefined;
@@ -15,7 +16,7 @@ export function browserPerTest(): () => Page {
   afterAll(() => browser?.close());
   beforeEach(async () => {
     if (!browser) throw new Error('Chromium did not start');
-    context = await browser.newContext({ viewport: phoneViewport });
+    context = await browser.newContext({ ...device, viewport: phoneViewport });
     page = await context.newPage();
     // Errors thrown in the page show up in the test output.
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));

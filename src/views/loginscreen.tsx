@@ -229,9 +229,10 @@ export function LoginScreen() {
         <ScrollView keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
           <View style={{ minHeight: height }}>
             <Image
+              testID="login-background"
               source={backgroundPicture(background)}
               resizeMode="stretch"
-              style={[styles.background, { width }]}
+              style={styles.background}
             />
             <View style={[styles.shade, { width, height }]} />
             <View style={styles.form}>
@@ -244,7 +245,7 @@ export function LoginScreen() {
                 value: loginIdText,
                 onChangeText: typed(setLoginIdText),
                 hint: 'Login Id',
-                icon: 'person-outline',
+                icon: 'person-2',
                 trailing: warning('Login Id', loginIdWarning),
                 error: loginIdWarning,
                 screenWidth: width,
@@ -279,7 +280,8 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: toCss(white) },
-  background: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+  // As wide as the screen and as tall as the content; the picture's own size would win otherwise.
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   shade: { position: 'absolute', top: 0, left: 0, backgroundColor: toCss(0xb3000000) },
   form: { alignItems: 'center' },
   field: {

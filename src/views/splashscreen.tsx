@@ -45,9 +45,10 @@ export function SplashScreen() {
   return (
     <View style={styles.page}>
       <Image
+        testID="splash-background"
         source={backgroundPicture(background)}
         resizeMode="stretch"
-        style={StyleSheet.absoluteFill}
+        style={styles.background}
       />
       <View style={styles.band}>
         <Logo width={0.7 * width} />
@@ -59,6 +60,8 @@ export function SplashScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: toCss(white) },
+  // An explicit size: an image otherwise takes its picture's own size, which wins over the edges.
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   band: {
     position: 'absolute',
     left: 0,
