@@ -42,4 +42,21 @@ describe('the update prompt in the web preview', () => {
     await page().waitForTimeout(1_500);
     expect(await title().count()).toBe(0);
   });
+
+  it("takes the store page's form: a blocking update with release notes at the next login screen", async () => {
+    await page().goto(sandbox.url('/sandbox'));
+    await page().locator('#open-store').click();
+    await page().locator('#version').fill('2.1.0');
+    await page().locator('#releaseNotes').fill('Exam reports load faster.');
+    await page().locator('#minimumVersion').fill('2.0.0');
+    await page().locator('#store-save').click();
+    await page().locator('#store-result').waitFor();
+
+    await reachLogin(page(), sandbox);
+    await title().waitFor();
+    expect(await page().getByText('Exam reports load faster.').count()).toBe(1);
+    expect(await button('UPDATE NOW').count()).toBe(1);
+    expect(await button('IGNORE').count()).toBe(0);
+    expect(await button('LATER').count()).toBe(0);
+  });
 });

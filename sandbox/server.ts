@@ -9,7 +9,7 @@ import { handlePortal, PORTAL_PREFIX } from './portal';
 import { DELIVERY_PATH, handleDelivery, handleService, SERVICE_PATH } from './service';
 import { createState, type SandboxState } from './state';
 import { serveStatic } from './static';
-import { handleConsole, handleFaultsPage, indexPage, recordPage, storeAppPage } from './tools';
+import { handleConsole, handleFaultsPage, handleStorePage, indexPage, recordPage } from './tools';
 
 export interface SandboxOptions {
   /** 0 picks any free port. */
@@ -58,8 +58,7 @@ async function route(state: SandboxState, staticDir: string, ctx: RequestContext
       requireGet(ctx);
       return sendHtml(ctx.res, 200, recordPage(state));
     case '/store/app':
-      requireGet(ctx);
-      return sendHtml(ctx.res, 200, storeAppPage(state));
+      return handleStorePage(state, ctx);
     default:
       return serveStatic(staticDir, ctx);
   }

@@ -17,7 +17,7 @@ export interface StoreUpdate {
   minimumVersion?: string | null;
 }
 
-const TAG = /\s*\[\s*Minimum supported app version\s*:\s*[^\]]*\]/i;
+const TAG = /\s*\[\s*Minimum supported app version\s*:\s*([^\]]*?)\s*\]/i;
 
 export function defaultListing(origin: string): StoreListing {
   return {
@@ -28,6 +28,11 @@ export function defaultListing(origin: string): StoreListing {
       'The parent app of Greenfield Public School: dashboard, exam reports and school messages. ' +
       '[Minimum supported app version: 0.0.1]',
   };
+}
+
+/** The version of the description's minimum-version tag; the empty text when it has none. */
+export function minimumVersionOf(description: string): string {
+  return TAG.exec(description)?.[1] ?? '';
 }
 
 export function withMinimumVersion(description: string, version: string | null): string {

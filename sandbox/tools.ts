@@ -1,4 +1,5 @@
 // The sandbox's own pages: index, push console, fault panel, record and the store listing.
+import appConfig from '../app.config';
 import { DEMO_ACCOUNTS } from './accounts';
 import { checkSlowMs, type Faults } from './faults';
 import { html, type Html, type HtmlValue, page } from './html';
@@ -6,6 +7,13 @@ import { HttpError, readForm, type RequestContext, sendHtml } from './http';
 import { portalHref } from './portal';
 import { parsePushRequest, type PushMessage, type PushRequest } from './push';
 import type { SandboxState } from './state';
+import {
+  applyStoreUpdate,
+  minimumVersionOf,
+  parseStoreUpdate,
+  type StoreListing,
+  type StoreUpdate,
+} from './store';
 
 const BANNER = 'Sandbox institution';
 
@@ -16,7 +24,8 @@ function toolPage(title: string, body: Html): Html {
 const TOOL_LINKS = html`<p class="muted">
   <a id="nav-index" href="/sandbox">Sandbox</a> ·
   <a id="nav-console" href="/console">Push console</a> ·
-  <a id="nav-faults" href="/faults">Faults</a> · <a id="nav-record" href="/record">Record</a>
+  <a id="nav-faults" href="/faults">Faults</a> · <a id="nav-record" href="/record">Record</a> ·
+  <a id="nav-store" href="/store/app">Store listing</a>
 </p>`;
 
 export function indexPage(): Html {
@@ -27,7 +36,9 @@ export function indexPage(): Html {
         <li><a id="open-console" href="/console">Push console</a></li>
         <li><a id="open-faults" href="/faults">Fault panel</a></li>
         <li><a id="open-record" href="/record">Record of received requests</a></li>
-        <li><a id="open-store" href="/store/app">Store listing</a></li>
+        <li>
+          <a id="open-store" href="/store/app">Store listing: version, release notes, minimum</a>
+        </li>
         <li><a id="open-request-access" href="/mw/user/requestaccess">Request-access page</a></li>
         ${DEMO_ACCOUNTS.map(
           (account) =>
@@ -279,14 +290,63 @@ export function recordPage(state: SandboxState): Html {
   );
 }
 
-export function storeAppPage(state: SandboxState): Html {
-  const { version, releaseNotes, description } = state.store;
+// Store listing: what the update prompt reads, and a form to change it.
+
+/** The version that the preview reports as installed. */
+const installedVersion = appConfig.version ?? '';
+
+function storeAppPage(listing: StoreListing, outcome?: { notice?: string; error?: string }): Html {
+  const { version, releaseNotes, description } = listing;
   return toolPage(
     'Parent Portal',
-    html`<div class="card" id="listing">
-      <p><strong>Version</strong> <span id="store-version">${version}</span></p>
-      <p><strong>What's new</strong><br />${releaseNotes}</p>
-      <p><strong>About this app</strong><br />${description}</p>
-    </div>`,
+    html`${TOOL_LINKS}
+      ${outcome?.notice && html`<div class="notice" id="store-result">${outcome.notice}</div>`}
+      ${outcome?.error && html`<div class="error" id="store-error">${outcome.error}</div>`}
+      <div class="card" id="listing">
+        <p><strong>Version</strong> <span id="store-version">${version}</span></p>
+        <p><strong>What's new</strong><br />${releaseNotes}</p>
+        <p><strong>About this app</strong><br />${description}</p>
+      </div>
+      <h2>Change the listing</h2>
+      <form id="store-form" method="post" action="/store/app" class="card">
+        <label for="version"
+          >Store version (the preview is ${installedVersion}; higher offers the update)</label
+        >
+        <input id="version" name="version" value="${version}" />
+        <label for="releaseNotes">Release notes (empty: none)</label>
+        <textarea id="releaseNotes" name="releaseNotes" rows="3">${releaseNotes}</textarea>
+        <label for="minimumVersion"
+          >Minimum supported version (above ${installedVersion} blocks the app; empty: none)</label
+        >
+        <input id="minimumVersion" name="minimumVersion" value="${minimumVersionOf(description)}" />
+        <button id="store-save" type="submit">Save</button>
+      </form>
+      <p class="muted">
+        The update prompt looks the listing up each time the login screen is drawn: reload the
+        preview, or type in a field of its login screen. A reload also forgets LATER and IGNORE.
+      </p>`,
   );
+}
+
+function storeFormUpdate(form: URLSearchParams): StoreUpdate {
+  const minimumVersion = form.get('minimumVersion')?.trim() ?? '';
+  return parseStoreUpdate({
+    version: form.get('version')?.trim() ?? '',
+    releaseNotes: form.get('releaseNotes')?.trim() ?? '',
+    minimumVersion: minimumVersion === '' ? null : minimumVersion,
+  });
+}
+
+export async function handleStorePage(state: SandboxState, ctx: RequestContext): Promise<void> {
+  if (ctx.req.method === 'GET') return sendHtml(ctx.res, 200, storeAppPage(state.store));
+  if (ctx.req.method !== 'POST') throw new HttpError(405, 'This page answers GET and POST.');
+  const form = await readForm(ctx.req);
+  try {
+    state.store = applyStoreUpdate(state.store, storeFormUpdate(form));
+    const notice = 'Listing saved: the update prompt reads it when the login screen is next drawn.';
+    sendHtml(ctx.res, 200, storeAppPage(state.store, { notice }));
+  } catch (error) {
+    if (!(error instanceof HttpError)) throw error;
+    sendHtml(ctx.res, 400, storeAppPage(state.store, { error: error.message }));
+  }
 }

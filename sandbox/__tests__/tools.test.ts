@@ -107,6 +107,54 @@ describe('store listing', () => {
   );
 });
 
+describe('store page form', () => {
+  const postForm = (fields: Record<string, string>) =>
+    fetch(sandbox.url('/store/app'), { method: 'POST', body: new URLSearchParams(fields) });
+
+  it('shows the listing in its fields, the minimum version read from the description', async () => {
+    const page = await (await fetch(sandbox.url('/store/app'))).text();
+    expect(page).toMatch(/id="version"\s+name="version"\s+value="1\.0\.0"/);
+    expect(page).toMatch(/id="minimumVersion"\s+name="minimumVersion"\s+value="0\.0\.1"/);
+    expect(await (await fetch(sandbox.url('/sandbox'))).text()).toContain('href="/store/app"');
+  });
+
+  it.each([
+    [
+      { version: ' 1.2.0 ', releaseNotes: 'Exam <b>', minimumVersion: '1.1.0' },
+      { version: '1.2.0', releaseNotes: 'Exam <b>', minimum: '1.1.0' },
+    ],
+    [
+      { version: '2.0.0', releaseNotes: '', minimumVersion: ' ' },
+      { version: '2.0.0', releaseNotes: '', minimum: '' },
+    ],
+  ])('saves %j', async (fields, expected) => {
+    const res = await postForm(fields);
+    expect(res.status).toBe(200);
+    const page = await res.text();
+    expect(page).toContain('id="store-result"');
+    expect(page).toContain(`<span id="store-version">${expected.version}</span>`);
+    expect(page).not.toContain('Exam <b>');
+    const listing = (await getJson('/api/store')) as {
+      version: string;
+      releaseNotes: string;
+      description: string;
+    };
+    expect(listing.version).toBe(expected.version);
+    expect(listing.releaseNotes).toBe(expected.releaseNotes);
+    const tags = listing.description.match(/\[Minimum supported app version: ([^\]]*)\]/g) ?? [];
+    expect(tags).toEqual(
+      expected.minimum ? [`[Minimum supported app version: ${expected.minimum}]`] : [],
+    );
+  });
+
+  it('refuses a minimum version with "]" and keeps the listing', async () => {
+    const res = await postForm({ version: '3.0.0', releaseNotes: 'x', minimumVersion: '2]' });
+    expect(res.status).toBe(400);
+    expect(await res.text()).toContain('id="store-error"');
+    expect(await getJson('/api/store')).toMatchObject({ version: '1.0.0' });
+  });
+});
+
 describe('reset', () => {
   it('clears the record, the faults, the store listing and a held launch message', async () => {
     await fetch(sandbox.url('/delreport/appdelivery?msgid=1'), { method: 'POST' });
