@@ -1,46 +1,70 @@
 // npm start: builds the web preview and serves it, with the sandbox institution, on 127.0.0.1.
-//   npx tsx scripts/preview.ts [--port N]
+//   npx tsx scripts/preview.ts [--port N] [--open] [--verbose]
+//   --open     also opens the preview in a Chromium app window of 411 x 823
+//   --verbose  shows the build's (and the window's) output here instead of in preview.log
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { DEMO_ACCOUNTS } from '../sandbox/accounts';
 import { closeAndExit, DEFAULT_PORT, parsePort } from '../sandbox/cli';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
+import { openAppWindow, type AppWindow } from './app_window';
 import { exportWebPreview } from './web_export';
 
 const outputDir = resolve('dist');
+const logFile = 'preview.log';
+// The window's profile keeps the preview's stored data between runs.
+const windowProfile = resolve('.expo', 'preview-window');
 
-function portOption(): number {
-  const { values } = parseArgs({ options: { port: { type: 'string', default: DEFAULT_PORT } } });
-  return parsePort(values.port);
+function options() {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string', default: DEFAULT_PORT },
+      open: { type: 'boolean', default: false },
+      verbose: { type: 'boolean', default: false },
+    },
+  });
+  return { port: parsePort(values.port), open: values.open, verbose: values.verbose };
 }
 
 async function main(): Promise<void> {
-  const port = portOption();
+  const { port, open, verbose } = options();
   const stopping = new AbortController();
   let sandbox: RunningSandbox | undefined;
+  let appWindow: AppWindow | undefined;
   const stop = (): void => {
     stopping.abort();
-    if (sandbox) closeAndExit(sandbox);
+    const closing = appWindow?.close() ?? Promise.resolve();
+    void closing.then(() => sandbox && closeAndExit(sandbox));
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
 
-  console.log('Building the web preview ...');
+  const log = verbose ? undefined : resolve(logFile);
+  console.log(`Building the web preview${log ? ` (output in ${logFile})` : ''} ...`);
   try {
-    await exportWebPreview(outputDir, { signal: stopping.signal });
+    await exportWebPreview(outputDir, { signal: stopping.signal, logFile: log });
   } catch (error) {
     if (stopping.signal.aborted) process.exit(130);
     throw error;
   }
   sandbox = await startSandbox({ port, staticDir: outputDir });
   console.log('');
-  console.log(`Web preview:   ${sandbox.url}/  (open it in a phone-sized window)`);
-  console.log(`Sandbox tools: ${sandbox.url}/sandbox  (push console, faults, record)`);
+  console.log(`Web preview:   ${sandbox.url}/`);
+  console.log(`Sandbox tools: ${sandbox.url}/sandbox`);
   for (const account of DEMO_ACCOUNTS) {
     console.log(`Demo login:    ${account.loginId} / ${account.password}`);
   }
   console.log('Ctrl-C stops it.');
+  if (open) {
+    const details = log ? `, details in ${logFile}` : '';
+    appWindow = openAppWindow(`${sandbox.url}/`, {
+      profileDir: windowProfile,
+      logFile: log,
+      onFailure: (reason) =>
+        console.log(`No Chromium window (${reason}${details}); the preview is still served.`),
+    });
+  }
 }
 
 main().catch((error: unknown) => {

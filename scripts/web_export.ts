@@ -1,32 +1,51 @@
 // Builds the web preview with `npx expo export --platform web` into a folder.
-import { spawn } from 'node:child_process';
+import { spawn, type StdioOptions } from 'node:child_process';
+import { closeSync, openSync } from 'node:fs';
 
 export interface ExportOptions {
   /** Stops the build. */
   signal?: AbortSignal;
   /** Keeps Expo's output back, and shows it only when the build fails. */
   quiet?: boolean;
+  /** Writes Expo's output to this file instead (replacing it); a failure names the file. */
+  logFile?: string;
   /** The project to build; the current folder by default. */
   cwd?: string;
 }
 
-export function exportWebPreview(dir: string, { signal, quiet = false, cwd }: ExportOptions = {}) {
+function outputStdio(quiet: boolean, logFd: number | undefined): StdioOptions {
+  if (logFd !== undefined) return ['ignore', logFd, logFd];
+  return quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit';
+}
+
+export function exportWebPreview(
+  dir: string,
+  { signal, quiet = false, logFile, cwd }: ExportOptions = {},
+) {
   return new Promise<void>((done, fail) => {
-    const build = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
-      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
-      // Nothing but the npm registry is reachable here; offline mode keeps Expo from trying more.
-      env: { ...process.env, EXPO_OFFLINE: '1' },
-      signal,
-      cwd,
-    });
+    const logFd = logFile === undefined ? undefined : openSync(logFile, 'w');
+    let build;
+    try {
+      build = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+        stdio: outputStdio(quiet, logFd),
+        // Nothing but the npm registry is reachable here; offline mode keeps Expo from trying more.
+        env: { ...process.env, EXPO_OFFLINE: '1' },
+        signal,
+        cwd,
+      });
+    } finally {
+      // The build holds its own copy of the file.
+      if (logFd !== undefined) closeSync(logFd);
+    }
     let output = '';
     build.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     build.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     build.once('error', fail);
     build.once('exit', (code, stopped) => {
       if (code === 0) return done();
-      if (quiet) process.stderr.write(output);
-      fail(new Error(`expo export ended with ${stopped ?? `exit code ${code}`}`));
+      if (quiet && logFile === undefined) process.stderr.write(output);
+      const ending = `expo export ended with ${stopped ?? `exit code ${code}`}`;
+      fail(new Error(logFile === undefined ? ending : `${ending}; its output is in ${logFile}`));
     });
   });
 }
