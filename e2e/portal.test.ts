@@ -64,14 +64,36 @@ describe('the portal in the web preview', () => {
     expect(await appBarButton(page(), 'Back').count()).toBe(0);
   });
 
-  it('hands the tel: link to the opener', async () => {
+  const recordedOpens = async () =>
+    (
+      await eventually(async () => {
+        const record = await sandbox.record();
+        return record.externalOpens.length > 0 ? record : undefined;
+      }, 'the external opening')
+    ).externalOpens;
+
+  it('hands the tel: link to the opener; with no app for it, the snackbar says so', async () => {
     await portal(page()).locator('#call-school').click();
-    const { externalOpens } = await eventually(async () => {
-      const record = await sandbox.record();
-      return record.externalOpens.length > 0 ? record : undefined;
-    }, 'the external opening');
-    expect(externalOpens).toEqual([expect.objectContaining({ url: 'tel:+911234567890' })]);
+    expect(await recordedOpens()).toEqual([expect.objectContaining({ url: 'tel:+911234567890' })]);
+    await page().getByText('No app on this phone can open this link.', { exact: true }).waitFor();
     expect(await heading()).toBe('Dashboard');
+    expect(await appBarButton(page(), 'Back').count()).toBe(0);
+  });
+
+  it("opens the intent link's UPI target; with no app for it, the fallback page loads", async () => {
+    await portal(page()).locator('#pay-fees').click();
+    await page().getByText('Fee Payment', { exact: true }).waitFor();
+    expect(await recordedOpens()).toEqual([
+      expect.objectContaining({
+        url: 'upi://pay?pa=fees%40greenfield&pn=Greenfield%20Public%20School&am=1500.00&cu=INR',
+      }),
+    ]);
+    expect(await heading()).toBe('Fee Payment');
+    await appBarButton(page(), 'Back').waitFor();
+    expect(await page().getByText('No app on this phone can open this link.').count()).toBe(0);
+    // The fallback joined the view's history like a tapped link.
+    await appBarButton(page(), 'Back').click();
+    await portal(page()).locator('#parent-name').waitFor();
   });
 
   it('goes back through the history to the dashboard and its logo', async () => {

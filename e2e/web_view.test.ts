@@ -37,7 +37,7 @@ interface HarnessWindow {
   requests: string[];
   logLines: string[];
   startView(url: string, withRule: boolean): void;
-  view: { canGoBack(): boolean; goBack(): void };
+  view: { canGoBack(): boolean; goBack(): void; load(url: string): void };
 }
 declare const window: HarnessWindow & Window & typeof globalThis;
 
@@ -135,6 +135,18 @@ describe('web view in the browser', () => {
     expect(await page().evaluate(() => window.logLines)).toEqual([
       'web view: cannot show a tel: link',
     ]);
+  });
+
+  it('loads an allowed URL as a page of its history without asking the rule again', async () => {
+    await start(dashboard);
+    const circular = '/mw/user/circular?LoginId=PAR1001&open=1';
+    const loaded = () => page().evaluate((url) => window.view.load(url), origin() + circular);
+    expect(await reportsOf(loaded, circular)).toEqual(load(circular));
+    expect(await requests()).toEqual([]);
+    expect(await portal().textContent('h1')).toBe('Circular');
+    expect(await reportsOf(() => page().evaluate(() => window.view.goBack()), dashboard)).toEqual(
+      load(dashboard),
+    );
   });
 
   it('follows every link by itself when no rule is given', async () => {

@@ -30,7 +30,31 @@ const MESSAGES: Record<string, { heading: string; text: string }> = {
     heading: 'Timetable',
     text: 'Monday to Friday, 8:00 to 14:30. Saturday, 8:00 to 12:00.',
   },
+  feepayment: {
+    heading: 'Fee Payment',
+    text: 'Pay the term fee of ₹1,500 online by card or net banking.',
+  },
 };
+
+/** The UPI payment app that the fee link names, and the term fee it asks for. */
+export const UPI_PACKAGE = 'in.example.upipay';
+const UPI_PAYMENT = Object.entries({
+  pa: 'fees@greenfield',
+  pn: INSTITUTION.name,
+  am: '1500.00',
+  cu: 'INR',
+})
+  .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+  .join('&');
+
+/** A UPI payment link for Android, with the portal's online payment page as its fallback. */
+function feePaymentLink(origin: string, loginId: string): string {
+  const fallback = origin + portalHref('feepayment', loginId, { PageTitle: 'Fee Payment' });
+  return (
+    `intent://pay?${UPI_PAYMENT}#Intent;scheme=upi;package=${UPI_PACKAGE};` +
+    `S.browser_fallback_url=${encodeURIComponent(fallback)};end`
+  );
+}
 
 const SUBJECTS = ['English', 'Mathematics', 'Science', 'Social Studies', 'Hindi'];
 
@@ -54,7 +78,7 @@ function titleCase(path: string): string {
   return last.replace(/[-_]+/g, ' ').replace(/\b\p{L}/gu, (c) => c.toUpperCase());
 }
 
-function dashboard(loginId: string, account: DemoAccount | undefined): Html {
+function dashboard(origin: string, loginId: string, account: DemoAccount | undefined): Html {
   const who = account
     ? html`<div class="card" id="account">
         <p>
@@ -83,6 +107,7 @@ function dashboard(loginId: string, account: DemoAccount | undefined): Html {
     ['circular', portalHref('circular', loginId, { open: '1' }), 'Latest circular (opens outside)'],
     ['fee-receipt', portalHref('downloadreceipt', loginId, { fee: '3' }), 'Download fee receipt'],
     ['call-school', `tel:${INSTITUTION.phone}`, 'Call the school office'],
+    ['pay-fees', feePaymentLink(origin, loginId), 'Pay the term fee with a UPI app'],
   ];
   return portalPage(
     'Dashboard',
@@ -198,7 +223,7 @@ export async function handlePortal(state: SandboxState, ctx: RequestContext): Pr
   const loginId = params.get('LoginId') ?? '';
   const account = findByPortalLoginId(loginId);
   let body: Html;
-  if (path === 'mwdashboard') body = dashboard(loginId, account);
+  if (path === 'mwdashboard') body = dashboard(ctx.url.origin, loginId, account);
   else if (path === 'examreport') body = examReport(loginId, account);
   else if (path === 'downloadreceipt') body = feeReceipt(loginId, params.get('fee') ?? '');
   else body = messagePage(path, loginId, params.get('PageTitle'));

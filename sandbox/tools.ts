@@ -272,9 +272,9 @@ export function recordPage(state: SandboxState): Html {
     )}
     ${table(
       'external-opens',
-      'Opened outside the app',
+      'Handed to another app',
       ['At', 'URL'],
-      r.externalOpens.map((e) => [e.at, e.url]),
+      r.externalOpens.map((e) => [e.at, html`<code>${e.url}</code>`]),
     )}
     ${table(
       'pushes',

@@ -1,3 +1,4 @@
+import { UPI_PACKAGE } from '../portal';
 import { sandboxPerFile } from '../testing';
 
 const sandbox = sandboxPerFile();
@@ -48,6 +49,30 @@ describe('dashboard', () => {
     expect(href(body, 'circular')).toContain('open=1');
     expect(href(body, 'fee-receipt')).toContain('downloadreceipt');
     expect(href(body, 'call-school')).toMatch(/^tel:\+\d+$/);
+  });
+
+  it('links a UPI payment for Android apps whose fallback is the online payment page', async () => {
+    const { body } = await page('/mw/user/mwdashboard?LoginId=PAR1002');
+    const link = href(body, 'pay-fees');
+    const match =
+      /^intent:\/\/pay\?([^#]*)#Intent;scheme=upi;package=([^;]+);S\.browser_fallback_url=([^;]+);end$/.exec(
+        link,
+      );
+    if (!match) throw new Error(`Not an intent link with a fallback: ${link}`);
+    const [, payment = '', pkg, fallback = ''] = match;
+    expect(Object.fromEntries(new URLSearchParams(payment))).toEqual({
+      pa: 'fees@greenfield',
+      pn: 'Greenfield Public School',
+      am: '1500.00',
+      cu: 'INR',
+    });
+    expect(pkg).toBe(UPI_PACKAGE);
+    const fallbackUrl = new URL(decodeURIComponent(fallback));
+    expect(fallbackUrl.origin).toBe(new URL(sandbox.url('/')).origin);
+    const target = await page(fallbackUrl.pathname + fallbackUrl.search);
+    expect(heading(target.body)).toBe('Fee Payment');
+    expect(target.body).toContain('For login id PAR1002.');
+    expect(fallbackUrl.searchParams.get('PageTitle')).toBe('Fee Payment');
   });
 
   it.each(['exam-reports', 'school-events', 'timetable', 'circular', 'fee-receipt'])(

@@ -1,7 +1,10 @@
 // Small device facilities: the external opener, orientation, package info and language.
 
 export interface ExternalOpener {
-  /** Opens the URL in another application; resolves when the system has been asked. */
+  /**
+   * Opens the URL in another application. Resolves once one has been started for it; rejects
+   * when no application on the phone takes it.
+   */
   open(url: string): Promise<void>;
 }
 

@@ -1,7 +1,7 @@
 // Snackbars are shown one at a time, in the order they were raised.
 
 export interface SnackbarItem {
-  title: string;
+  title?: string;
   message: string;
 }
 

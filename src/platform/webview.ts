@@ -31,6 +31,12 @@ export interface WebPageHandle {
   goBack(): Promise<void>;
   /** Loads the current page again, like `goBack` never submitted to onNavigationRequest. */
   reload(): Promise<void>;
+  /**
+   * Loads a URL that the caller has already answered with allow, as a navigation of the page: a
+   * new entry of the history, with the reports of any load. The phone's view may submit it to
+   * onNavigationRequest once more, as it does any navigation of the page.
+   */
+  load(url: string): void;
 }
 
 export interface WebPageProps extends WebPageHandlers {

@@ -135,7 +135,9 @@ function SnackbarCard({ item }: { item: SnackbarItem }) {
     >
       <BlurView intensity={BLUR_INTENSITY} style={styles.rounded}>
         <View style={styles.content}>
-          <Text style={[styles.title, { color: toCss(error) }]}>{item.title}</Text>
+          {item.title !== undefined && (
+            <Text style={[styles.title, { color: toCss(error) }]}>{item.title}</Text>
+          )}
           <Text style={[styles.message, { color: toCss(error) }]}>{item.message}</Text>
         </View>
       </BlurView>

@@ -22,6 +22,7 @@ export class FakeWebPage {
     reload: async () => {
       this.reloads += 1;
     },
+    load: (url) => this.navigate(url),
   };
 
   constructor(
@@ -77,12 +78,14 @@ export class FakeWebPage {
   /** A navigation that the page starts: on allow the URL loads and joins the history. */
   tapLink(url: string): NavigationAnswer {
     const answer = this.live().props.onNavigationRequest?.(url) ?? 'allow';
-    if (answer === 'allow') {
-      this.entries = [...this.history(), url];
-      this.index += 1;
-      this.completeLoad();
-    }
+    if (answer === 'allow') this.navigate(url);
     return answer;
+  }
+
+  private navigate(url: string): void {
+    this.entries = [...this.live().history(), url];
+    this.index += 1;
+    this.completeLoad();
   }
 
   private live(): this {

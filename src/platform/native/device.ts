@@ -5,8 +5,15 @@ import { Linking, Platform } from 'react-native';
 
 import type { DeviceInfo, ExternalOpener, Orientation } from '../device';
 
+/**
+ * Android starts a view of the URL and rejects when no activity takes it; iOS rejects when the
+ * system reports that it could not open the URL, except for tel: in the simulator, which
+ * resolves with false.
+ */
 export const nativeOpener: ExternalOpener = {
-  open: (url) => Linking.openURL(url),
+  async open(url) {
+    if ((await Linking.openURL(url)) === false) throw new Error(`Unable to open URL: ${url}`);
+  },
 };
 
 export const nativeOrientation: Orientation = {

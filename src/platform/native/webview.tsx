@@ -13,6 +13,9 @@ import type { WebPageComponent } from '../webview';
 /** Every origin passes, so that the library never opens a link by itself. */
 const ALL_ORIGINS = ['*'];
 
+/** A navigation of the page to the URL, which adds to the view's history like a tapped link. */
+const assignScript = (url: string) => `window.location.assign(${JSON.stringify(url)});true;`;
+
 export const NativeWebPage: WebPageComponent = ({
   url,
   ref,
@@ -43,6 +46,7 @@ export const NativeWebPage: WebPageComponent = ({
         ownLoad.current = true;
         view.current?.reload();
       },
+      load: (target) => view.current?.injectJavaScript(assignScript(target)),
     }),
     [],
   );
@@ -60,9 +64,7 @@ export const NativeWebPage: WebPageComponent = ({
 
   // A new window is shown in place, when the rule allows it.
   const onOpenWindow = ({ nativeEvent: { targetUrl } }: WebViewOpenWindowEvent) => {
-    if (follows(targetUrl)) {
-      view.current?.injectJavaScript(`window.location.assign(${JSON.stringify(targetUrl)});true;`);
-    }
+    if (follows(targetUrl)) view.current?.injectJavaScript(assignScript(targetUrl));
   };
 
   const track = (event: WebViewNativeEvent) => {

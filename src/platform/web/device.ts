@@ -1,14 +1,17 @@
-// Device facilities in the browser: a new tab stands in for another application.
+// Device facilities in the browser, which stands for a phone whose only other app is the browser.
 import Constants from 'expo-constants';
 
 import type { DeviceInfo, ExternalOpener, Orientation } from '../device';
 import { postJson } from './sandbox';
 
+/** A web link opens in a new tab; no app takes a link of another scheme (tel:, upi:, market:). */
 export const webOpener: ExternalOpener = {
   async open(url) {
-    window.open(url, '_blank', 'noopener');
-    // The sandbox records the opening, so tests and the record page can see it.
+    const web = /^https?:/i.test(url);
+    if (web) window.open(url, '_blank', 'noopener');
+    // The sandbox records what the phone would have opened, for tests and the record page.
     await postJson('/api/opened', { url });
+    if (!web) throw new Error(`No app handles ${url}`);
   },
 };
 

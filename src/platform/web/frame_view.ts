@@ -80,6 +80,11 @@ export class FrameView {
     this.capture();
   }
 
+  /** A navigation of the page that has been answered with allow already. */
+  load(url: string): void {
+    this.visit(url);
+  }
+
   /** A navigation the page itself asks for: submitted to the rule when there is one. */
   request(url: string): void {
     const { onNavigationRequest } = this.handlers;

@@ -24,6 +24,7 @@ export function WebPage({ url, ref, ...handlers }: WebPageProps) {
       canGoBack: async () => view.canGoBack(),
       goBack: async () => view.goBack(),
       reload: async () => view.reload(),
+      load: (target) => view.load(target),
     }),
     [view],
   );

@@ -5,6 +5,7 @@ import { config } from '../../config';
 import { FakeOpener } from '../../platform/fakes/opener';
 import { appPorts, renderApp, stackRoutes, type AppPorts } from '../../platform/fakes/render_app';
 import { FakeWebViews } from '../../platform/fakes/webview';
+import { setLogSink } from '../../platform/log';
 import { navigator } from '../../platform/navigation';
 import { snackbars } from '../../platform/snackbar';
 import { ForgetPasswordScreen } from '../forgetpassword';
@@ -66,6 +67,20 @@ describe('ForgetPasswordScreen', () => {
     expect(answers).toEqual(['allow', 'prevent']);
     expect(page.history()).toEqual([REQUEST_ACCESS, receipt]);
     expect(opener.opened).toEqual(['mailto:office@school.test']);
+  });
+
+  it("loads an intent link's fallback page in the view, keyword and all, when no app takes it", async () => {
+    const page = await openRequestAccess();
+    const fallback = `${FORM}?open=1`;
+    opener.unhandled.add('upi://pay');
+    const intent = `intent://pay#Intent;scheme=upi;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+    const lines: string[] = [];
+    const restoreLog = setLogSink((line) => lines.push(line));
+    await act(async () => page.tapLink(intent));
+    restoreLog();
+    expect(page.history()).toEqual([REQUEST_ACCESS, fallback]);
+    expect(opener.opened).toEqual([]);
+    expect(lines).toEqual(['No app took a link: Error: No application handles upi://pay']);
   });
 
   it('goes back in the view on the app-bar back, without a probe', async () => {

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TEST_INSETS } from '../../platform/fakes/render_app';
@@ -108,6 +108,22 @@ describe('SnackbarHost', () => {
     advance(200);
     expect(snackbars.isOpen()).toBe(false);
     expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+
+  it('shows the title over the message, and only the message for an item without a title', () => {
+    renderHost();
+    act(() => {
+      snackbars.show(first);
+      snackbars.show({ message: 'untitled' });
+    });
+    const texts = () =>
+      screen
+        .getByTestId('snackbar')
+        .findAllByType(Text)
+        .map((text: TestElement) => text.props.children as unknown);
+    expect(texts()).toEqual(['Oops', 'first']);
+    advance(5100);
+    expect(texts()).toEqual(['untitled']);
   });
 
   it('shows queued items one after another', () => {

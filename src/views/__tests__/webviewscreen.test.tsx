@@ -6,6 +6,7 @@ import { accountStore } from '../../controller/account_store';
 import { appPorts, renderApp, stackRoutes, type AppPorts } from '../../platform/fakes/render_app';
 import { FakeOpener } from '../../platform/fakes/opener';
 import { FakeWebViews } from '../../platform/fakes/webview';
+import { setLogSink } from '../../platform/log';
 import { navigator } from '../../platform/navigation';
 import { WebViewScreen } from '../webviewscreen';
 import { storeAccount } from './stored_account';
@@ -150,6 +151,58 @@ describe('WebViewScreen', () => {
     expect(answers).toEqual(['prevent', 'allow', 'prevent']);
     expect(opener.opened).toEqual([receipt, 'tel:+441234567890']);
     expect(page.history()).toEqual([DASHBOARD, `${config.portalOrigin}/mw/user/fees?OPEN=1`]);
+  });
+
+  describe('links for another app', () => {
+    let lines: string[];
+    let restoreLog: () => void;
+    beforeEach(() => {
+      lines = [];
+      restoreLog = setLogSink((line) => lines.push(line));
+    });
+    afterEach(() => restoreLog());
+
+    const fallbackLink = (fallback: string) =>
+      `intent://pay?pa=fees@school#Intent;scheme=upi;package=in.example.pay;` +
+      `S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+
+    it('loads the fallback page in the view when no app takes the target', async () => {
+      const page = await openPortal();
+      await drive(() => page.completeLoad());
+      opener.unhandled.add('upi://pay?pa=fees@school');
+      const answer = await act(async () => page.tapLink(fallbackLink(EXAM)));
+      expect(answer).toBe('prevent');
+      expect(page.history()).toEqual([DASHBOARD, EXAM]);
+      // As for a tapped titled page: the title, then the back button once it has loaded.
+      expect(screen.getByText('Exam Report')).toBeTruthy();
+      expect(backButton()).not.toBeNull();
+      expect(opener.opened).toEqual([]);
+    });
+
+    it("gives the fallback page to the screen's rule, which hands a keyword page outside", async () => {
+      const page = await openPortal();
+      await drive(() => page.completeLoad());
+      opener.unhandled.add('upi://pay?pa=fees@school');
+      const receipt = `${config.portalOrigin}/mw/user/fees?downloadreceipt=5`;
+      await act(async () => page.tapLink(fallbackLink(receipt)));
+      expect(opener.opened).toEqual([receipt]);
+      expect(page.history()).toEqual([DASHBOARD]);
+    });
+
+    it('keeps the page and shows the snackbar when no app can open a link', async () => {
+      const page = await openPortal();
+      await drive(() => page.completeLoad());
+      opener.unhandled.add('tel:+441234567890');
+      await act(async () => page.tapLink('tel:+441234567890'));
+      expect(screen.getByText('No app on this phone can open this link.')).toBeTruthy();
+      expect(lines).toEqual([
+        'No app took a link: Error: No application handles tel:+441234567890',
+      ]);
+      expect(page.history()).toEqual([DASHBOARD]);
+      expect(stackRoutes()).toEqual([
+        { name: 'WebViewScreen', params: { portalLoginId: 'P1', showBack: false } },
+      ]);
+    });
   });
 
   it('logs out to the login screen alone, recording islogout', async () => {

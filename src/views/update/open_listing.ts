@@ -1,4 +1,5 @@
 // "UPDATE NOW": the store listing opens in the store's own app where there is one.
+import { marketLink } from '../../helpers/store_link';
 import type { DeviceInfo, ExternalOpener } from '../../platform/device';
 
 const playListing = /^https:\/\/play\.google\.com\/store\/apps\/details\?/;
@@ -7,7 +8,7 @@ const playListing = /^https:\/\/play\.google\.com\/store\/apps\/details\?/;
 export function listingLink(url: string, platform: DeviceInfo['platform']): string {
   if (platform !== 'android' || !playListing.test(url)) return url;
   const id = new URL(url).searchParams.get('id');
-  return id ? `market://details?id=${encodeURIComponent(id)}` : url;
+  return id ? marketLink(id) : url;
 }
 
 /** Opens the listing; a link that cannot be opened is passed over silently. */

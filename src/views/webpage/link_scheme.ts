@@ -1,54 +1,28 @@
 // What the view does with a link, by its scheme.
-import type { ExternalOpener } from '../../platform/device';
 import { detach } from '../../platform/log';
 import type { NavigationAnswer } from '../../platform/webview';
+import { linkKind } from './link_kind';
+import { isIntentLink } from './intent_link';
+import { openIntentLink, openOutside, type OutsideContext } from './outside_link';
 
-/**
- * - `web`: http and https, shown in the view (subject to the screen's navigation rule);
- * - `inert`: about:blank and about:srcdoc, followed;
- * - `blocked`: schemes that would reach local content or run script (javascript, file, content,
- *   data, blob, filesystem, other about: pages) and unparsable links, neither followed nor opened;
- * - `external`: everything else (tel, mailto, sms, geo, market, intent ...), which the view cannot
- *   show, handed to another application.
- */
-export type LinkKind = 'web' | 'inert' | 'blocked' | 'external';
-
-const BLOCKED = new Set([
-  'javascript:',
-  'file:',
-  'content:',
-  'data:',
-  'blob:',
-  'filesystem:',
-  'about:',
-]);
-const INERT_ABOUT = new Set(['blank', 'srcdoc']);
-
-export function linkKind(url: string): LinkKind {
-  if (!URL.canParse(url)) return 'blocked';
-  const { protocol, pathname } = new URL(url);
-  if (protocol === 'http:' || protocol === 'https:') return 'web';
-  if (protocol === 'about:' && INERT_ABOUT.has(pathname)) return 'inert';
-  if (BLOCKED.has(protocol)) return 'blocked';
-  return 'external';
+export interface LinkContext extends OutsideContext {
+  /** The screen's navigation rule for web links; without one they are followed. */
+  rule?: (url: string) => NavigationAnswer;
 }
 
 /**
- * The view's answer to a link: web links go to `rule` (followed when there is none), inert ones
- * are followed, external ones are handed to the opener, blocked ones go nowhere.
+ * The view's answer to a link: web links go to the rule, inert ones are followed, external ones
+ * are handed to another application (intent: links as the phone's browsers read them), blocked
+ * ones go nowhere.
  */
-export function answerLink(
-  url: string,
-  opener: ExternalOpener,
-  rule?: (url: string) => NavigationAnswer,
-): NavigationAnswer {
+export function answerLink(url: string, context: LinkContext): NavigationAnswer {
   switch (linkKind(url)) {
     case 'web':
-      return rule ? rule(url) : 'allow';
+      return context.rule ? context.rule(url) : 'allow';
     case 'inert':
       return 'allow';
     case 'external':
-      detach(opener.open(url));
+      detach(isIntentLink(url) ? openIntentLink(url, context) : openOutside(context.opener, url));
       return 'prevent';
     case 'blocked':
       return 'prevent';

@@ -2,6 +2,7 @@
 import type { ExternalOpener } from '../../platform/device';
 import { detach } from '../../platform/log';
 import type { NavigationAnswer } from '../../platform/webview';
+import { openOutside } from './outside_link';
 
 /** Case-sensitive; the second is tested only when the first is absent. */
 const OPEN_KEYWORD = 'open=1';
@@ -12,12 +13,12 @@ export function opensExternally(url: string): boolean {
 }
 
 /**
- * The answer comes at once, since the view asks synchronously; the opener is started, and its
- * failure only reaches the console log. A keyword URL that cannot be parsed is neither followed
- * nor opened.
+ * The answer comes at once, since the view asks synchronously; the opener is started, and when
+ * no app takes the link the snackbar says so. A keyword URL that cannot be parsed is neither
+ * followed nor opened.
  */
 export function navigationRequest(url: string, opener: ExternalOpener): NavigationAnswer {
   if (!opensExternally(url)) return 'allow';
-  if (URL.canParse(url)) detach(opener.open(new URL(url).href));
+  if (URL.canParse(url)) detach(openOutside(opener, new URL(url).href));
   return 'prevent';
 }

@@ -4,7 +4,7 @@ import { useImperativeHandle, useRef, type Ref } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ports } from '../../platform/ports';
-import type { WebPageHandle, WebPageHandlers } from '../../platform/webview';
+import type { NavigationAnswer, WebPageHandle, WebPageHandlers } from '../../platform/webview';
 import { currentTheme } from '../../Theme/theme_manager';
 import { toCss } from '../../Theme/theme_constant';
 import { MessagePage } from '../parts';
@@ -33,7 +33,8 @@ function Spinner() {
 
 /**
  * Links of every screen go through the scheme policy; only web links reach the screen's own
- * navigation rule. A web back leaves the failure page for the page it leads to.
+ * navigation rule. A page that stands in for a link of another app is followed as a tapped link.
+ * A web back leaves the failure page for the page it leads to.
  */
 export function WebPage({
   url,
@@ -44,7 +45,7 @@ export function WebPage({
   onLoadFailed,
   ...reports
 }: WebPageProps) {
-  const { WebPage: WebView, opener } = ports();
+  const { WebPage: WebView, opener, device } = ports();
   const view = useRef<WebPageHandle>(null);
   const failure = useLoadFailure(view);
   const { clear } = failure;
@@ -58,9 +59,16 @@ export function WebPage({
         await view.current?.goBack();
       },
       reload: async () => view.current?.reload(),
+      load: (target) => view.current?.load(target),
     }),
     [clear],
   );
+
+  const answer = (target: string): NavigationAnswer =>
+    answerLink(target, { opener, platform: device.platform, rule: onNavigationRequest, follow });
+  const follow = (target: string) => {
+    if (answer(target) === 'allow') view.current?.load(target);
+  };
 
   return (
     <View style={styles.body}>
@@ -68,7 +76,7 @@ export function WebPage({
         <WebView
           ref={view}
           url={url}
-          onNavigationRequest={(target) => answerLink(target, opener, onNavigationRequest)}
+          onNavigationRequest={answer}
           onPageFinished={(finished) => {
             failure.onPageFinished();
             onPageFinished?.(finished);

@@ -5,14 +5,20 @@ import { answerLink } from '../link_scheme';
 function ask(url: string, ruleAnswer?: NavigationAnswer) {
   const opener = new FakeOpener();
   const asked: string[] = [];
+  const followed: string[] = [];
   const rule =
     ruleAnswer &&
     ((target: string) => {
       asked.push(target);
       return ruleAnswer;
     });
-  const answer = answerLink(url, opener, rule);
-  return { answer, opener, asked };
+  const answer = answerLink(url, {
+    opener,
+    platform: 'android',
+    rule,
+    follow: (target) => followed.push(target),
+  });
+  return { answer, opener, asked, followed };
 }
 
 describe('links by scheme', () => {
@@ -22,7 +28,6 @@ describe('links by scheme', () => {
     'sms:+441234567890',
     'geo:51.5,-0.1',
     'market://details?id=org.school.app',
-    'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',
     'whatsapp://send?text=hi',
   ])('hands %s to the opener and keeps the page, without asking the rule', async (url) => {
     const { answer, opener, asked } = ask(url, 'allow');
@@ -30,6 +35,16 @@ describe('links by scheme', () => {
     await Promise.resolve();
     expect(opener.opened).toEqual([url]);
     expect(asked).toEqual([]);
+  });
+
+  it('hands an intent: link to the opener as its rebuilt target', async () => {
+    const { answer, opener, asked, followed } = ask(
+      'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',
+      'allow',
+    );
+    expect(answer).toBe('prevent');
+    await Promise.resolve();
+    expect([opener.opened, asked, followed]).toEqual([['zxing://scan/'], [], []]);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { FakeOpener } from '../../../platform/fakes/opener';
 import { setLogSink } from '../../../platform/log';
+import { snackbars } from '../../../platform/snackbar';
 import { navigationRequest } from '../navigation_rule';
 
 const PAGE = 'https://portal.test/mw/user/exam';
@@ -11,7 +12,10 @@ beforeEach(() => {
   lines = [];
   restoreLog = setLogSink((line) => lines.push(line));
 });
-afterEach(() => restoreLog());
+afterEach(() => {
+  restoreLog();
+  while (snackbars.isOpen()) snackbars.close();
+});
 
 describe('navigation-request rule', () => {
   it.each([
@@ -48,13 +52,14 @@ describe('navigation-request rule', () => {
     expect(opener.opened).toEqual(['https://portal.test/a%20b?open=1']);
   });
 
-  it('keeps the page when no application takes the link; the failure reaches the log', async () => {
+  it('keeps the page when no application takes the link, and the snackbar says so', async () => {
     const opener = new FakeOpener();
     const url = `${PAGE}?open=1`;
     opener.unhandled.add(url);
     expect(navigationRequest(url, opener)).toBe('prevent');
     await new Promise((resolve) => setImmediate(resolve));
-    expect(lines).toEqual([`Unhandled error: Error: No application handles ${url}`]);
+    expect(snackbars.current()).toEqual({ message: 'No app on this phone can open this link.' });
+    expect(lines).toEqual([`No app took a link: Error: No application handles ${url}`]);
   });
 
   it('neither follows nor opens a keyword link that cannot be parsed', async () => {

@@ -1,0 +1,115 @@
+import type { DeviceInfo } from '../../../platform/device';
+import { FakeOpener } from '../../../platform/fakes/opener';
+import { setLogSink } from '../../../platform/log';
+import { snackbars } from '../../../platform/snackbar';
+import { NO_APP, openIntentLink, openOutside } from '../outside_link';
+
+const TARGET = 'upi://pay?pa=fees@school&am=1500';
+const FALLBACK = 'https://pay.example.in/upi?order=77';
+const STORE = 'market://details?id=in.example.pay';
+
+function intentLink({ fallback = true, pkg = true } = {}): string {
+  return (
+    `intent://pay?pa=fees@school&am=1500#Intent;scheme=upi;` +
+    (pkg ? 'package=in.example.pay;' : '') +
+    (fallback ? `S.browser_fallback_url=${encodeURIComponent(FALLBACK)};` : '') +
+    'end'
+  );
+}
+
+let lines: string[];
+let restoreLog: () => void;
+
+beforeEach(() => {
+  lines = [];
+  restoreLog = setLogSink((line) => lines.push(line));
+});
+afterEach(() => {
+  restoreLog();
+  while (snackbars.isOpen()) snackbars.close();
+});
+
+async function open(url: string, refused: string[], platform: DeviceInfo['platform'] = 'android') {
+  const opener = new FakeOpener();
+  for (const link of refused) opener.unhandled.add(link);
+  const followed: string[] = [];
+  await openIntentLink(url, { opener, platform, follow: (link) => followed.push(link) });
+  return { opened: opener.opened, followed, snackbar: snackbars.current() };
+}
+
+describe('an intent: link', () => {
+  it('opens the rebuilt target, and nothing else, when an app takes it', async () => {
+    expect(await open(intentLink(), [])).toEqual({
+      opened: [TARGET],
+      followed: [],
+      snackbar: undefined,
+    });
+  });
+
+  it.each(['android', 'ios', 'web'] as const)(
+    'follows the fallback page when the target is refused (%s)',
+    async (platform) => {
+      expect(await open(intentLink(), [TARGET], platform)).toEqual({
+        opened: [],
+        followed: [FALLBACK],
+        snackbar: undefined,
+      });
+      expect(lines).toEqual([`No app took a link: Error: No application handles ${TARGET}`]);
+    },
+  );
+
+  it('opens the store listing of the package when there is no fallback', async () => {
+    expect(await open(intentLink({ fallback: false }), [TARGET])).toEqual({
+      opened: [STORE],
+      followed: [],
+      snackbar: undefined,
+    });
+  });
+
+  it('does not open the store listing on iOS: the snackbar says that no app can open it', async () => {
+    expect(await open(intentLink({ fallback: false }), [TARGET], 'ios')).toEqual({
+      opened: [],
+      followed: [],
+      snackbar: NO_APP,
+    });
+  });
+
+  it.each([
+    ['neither a fallback nor a package', intentLink({ fallback: false, pkg: false }), [TARGET]],
+    ['a store listing that no app takes', intentLink({ fallback: false }), [TARGET, STORE]],
+    [
+      'a fallback of another scheme',
+      `intent://pay#Intent;scheme=upi;S.browser_fallback_url=${encodeURIComponent('sms:+91123')};end`,
+      ['upi://pay'],
+    ],
+    ['a malformed fragment', 'intent://pay#Intent;scheme=upi;package=in.example.pay', []],
+  ])('shows the snackbar for %s', async (_case, url, refused) => {
+    const { opened, followed, snackbar } = await open(url, refused);
+    expect([opened, followed]).toEqual([[], []]);
+    expect(snackbar).toEqual({ message: 'No app on this phone can open this link.' });
+  });
+
+  it('goes to the fallback without opening anything when the link names no scheme', async () => {
+    const url = `intent://pay#Intent;package=in.example.pay;S.browser_fallback_url=${encodeURIComponent(FALLBACK)};end`;
+    expect(await open(url, [])).toEqual({ opened: [], followed: [FALLBACK], snackbar: undefined });
+  });
+});
+
+describe('another link for another app', () => {
+  it('is opened as it is', async () => {
+    const opener = new FakeOpener();
+    await openOutside(opener, 'tel:+911234567890');
+    expect([opener.opened, snackbars.isOpen()]).toEqual([['tel:+911234567890'], false]);
+  });
+
+  it('brings the snackbar when no app takes it, once for each link', async () => {
+    const opener = new FakeOpener();
+    opener.unhandled.add('whatsapp://send?text=hi');
+    await openOutside(opener, 'whatsapp://send?text=hi');
+    await openOutside(opener, 'whatsapp://send?text=hi');
+    expect(snackbars.current()).toEqual(NO_APP);
+    snackbars.close();
+    expect(snackbars.current()).toEqual(NO_APP);
+    expect(lines).toHaveLength(2);
+  });
+});

@@ -1,0 +1,47 @@
+// Links for another application of the phone. When none can take a link, the page stays and the
+// snackbar says so.
+import { marketLink } from '../../helpers/store_link';
+import type { DeviceInfo, ExternalOpener } from '../../platform/device';
+import { describeError, log } from '../../platform/log';
+import { snackbars, type SnackbarItem } from '../../platform/snackbar';
+import { readIntentLink } from './intent_link';
+
+export const NO_APP: SnackbarItem = { message: 'No app on this phone can open this link.' };
+
+export interface OutsideContext {
+  opener: ExternalOpener;
+  platform: DeviceInfo['platform'];
+  /** Follows a web link as a link tapped on the page. */
+  follow: (url: string) => void;
+}
+
+/** Whether an application took the link; a refusal reaches the console log. */
+async function opened(opener: ExternalOpener, url: string): Promise<boolean> {
+  try {
+    await opener.open(url);
+    return true;
+  } catch (error) {
+    log(`No app took a link: ${describeError(error)}`);
+    return false;
+  }
+}
+
+export async function openOutside(opener: ExternalOpener, url: string): Promise<void> {
+  if (!(await opened(opener, url))) snackbars.show(NO_APP);
+}
+
+/**
+ * The target first; when no app takes it, the fallback page in the view, or else the store
+ * listing of the named package (not on iOS, whose store does not know Android packages).
+ */
+export async function openIntentLink(url: string, context: OutsideContext): Promise<void> {
+  const intent = readIntentLink(url);
+  if (intent?.target !== undefined && (await opened(context.opener, intent.target))) return;
+  if (intent?.fallbackUrl !== undefined) {
+    context.follow(intent.fallbackUrl);
+    return;
+  }
+  const listed = context.platform === 'ios' ? undefined : intent?.packageName;
+  if (listed !== undefined && (await opened(context.opener, marketLink(listed)))) return;
+  snackbars.show(NO_APP);
+}
