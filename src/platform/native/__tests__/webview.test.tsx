@@ -168,6 +168,18 @@ describe('the phone web view', () => {
     expect(asked).toEqual(['https://portal.test/x?open=1', 'https://portal.test/"a"']);
   });
 
+  it('loads an allowed URL as a navigation of the page, without asking first', () => {
+    const inject = jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => {});
+    const { host, asked, ref } = mount(prevent);
+    page(host, 'onLoadingStart', { url: PAGE });
+    act(() => ref.current!.load('https://pay.example.in/upi?order=77'));
+    expect(inject).toHaveBeenCalledWith(
+      expect.anything(),
+      'window.location.assign("https://pay.example.in/upi?order=77");true;',
+    );
+    expect(asked).toEqual([]);
+  });
+
   describe('a top-frame page that cannot be loaded', () => {
     const failure = { url: PAGE, code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' };
 
