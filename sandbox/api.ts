@@ -58,6 +58,15 @@ export const API_ROUTES: Record<string, Partial<Record<'GET' | 'POST' | 'PUT', H
       sendEmpty(ctx.res);
     },
   },
+  '/api/clear-site-data': {
+    // The web preview's stand-in for clearing the web view at logout: the browser drops this
+    // origin's cookies and HTTP cache. DOM storage is the preview's to clear, since the app's own
+    // files live there too.
+    POST: (_state, ctx) => {
+      ctx.res.setHeader('Clear-Site-Data', '"cache", "cookies"');
+      sendEmpty(ctx.res);
+    },
+  },
   '/api/record': {
     GET: (state, ctx) => sendJson(ctx.res, 200, state.record.snapshot()),
   },

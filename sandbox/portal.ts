@@ -63,8 +63,50 @@ export function portalHref(path: string, loginId: string, extra: Record<string, 
   return `${PORTAL_PREFIX}${path}?${new URLSearchParams({ LoginId: loginId, ...extra })}`;
 }
 
-function portalPage(title: string, body: Html): Html {
-  return page({ title, banner: INSTITUTION.name, body });
+function portalPage(title: string, body: Html, session?: Html): Html {
+  return page({ title, banner: INSTITUTION.name, body: html`${body}${session}` });
+}
+
+const SESSION_COOKIE = 'portal_session';
+
+/** The portal session cookie that came with the request, if any. */
+function sessionCookie(ctx: RequestContext): string | undefined {
+  for (const part of (ctx.req.headers.cookie ?? '').split(';')) {
+    const [name, ...value] = part.trim().split('=');
+    if (name !== SESSION_COOKIE) continue;
+    try {
+      return decodeURIComponent(value.join('='));
+    } catch {
+      return value.join('=');
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Like a real portal, the pages of a login id keep a session: a cookie from the server and a value
+ * in the page's DOM storage ("portal.session"). Each page shows what it found of an earlier session before it writes
+ * its own, so that a session left behind by the last parent on the device can be seen.
+ */
+function portalSession(ctx: RequestContext, loginId: string): Html {
+  ctx.res.setHeader(
+    'Set-Cookie',
+    `${SESSION_COOKIE}=${encodeURIComponent(loginId)}; Path=${PORTAL_PREFIX}; HttpOnly; SameSite=Lax`,
+  );
+  return html`<p class="muted" id="portal-session" data-login-id="${loginId}">
+      Session: cookie <span id="session-cookie">${sessionCookie(ctx) ?? 'none'}</span>, stored
+      <span id="session-stored">none</span>
+    </p>
+    <script>
+      (function () {
+        var key = 'portal.session';
+        var own = document.getElementById('portal-session').dataset.loginId;
+        document.getElementById('session-stored').textContent =
+          localStorage.getItem(key) || sessionStorage.getItem(key) || 'none';
+        localStorage.setItem(key, own);
+        sessionStorage.setItem(key, own);
+      })();
+    </script>`;
 }
 
 function backLink(loginId: string): Html {
@@ -78,7 +120,12 @@ function titleCase(path: string): string {
   return last.replace(/[-_]+/g, ' ').replace(/\b\p{L}/gu, (c) => c.toUpperCase());
 }
 
-function dashboard(origin: string, loginId: string, account: DemoAccount | undefined): Html {
+function dashboard(
+  origin: string,
+  loginId: string,
+  account: DemoAccount | undefined,
+  session: Html,
+): Html {
   const who = account
     ? html`<div class="card" id="account">
         <p>
@@ -115,10 +162,11 @@ function dashboard(origin: string, loginId: string, account: DemoAccount | undef
       <ul class="links">
         ${links.map(([id, href, text]) => html`<li><a id="${id}" href="${href}">${text}</a></li>`)}
       </ul>`,
+    session,
   );
 }
 
-function examReport(loginId: string, account: DemoAccount | undefined): Html {
+function examReport(loginId: string, account: DemoAccount | undefined, session: Html): Html {
   const reports = account
     ? account.children.map(
         (child) =>
@@ -140,10 +188,10 @@ function examReport(loginId: string, account: DemoAccount | undefined): Html {
           </div>`,
       )
     : html`<div class="error">No account for login id ${loginId}.</div>`;
-  return portalPage('Exam Reports', html`${reports}${backLink(loginId)}`);
+  return portalPage('Exam Reports', html`${reports}${backLink(loginId)}`, session);
 }
 
-function feeReceipt(loginId: string, fee: string): Html {
+function feeReceipt(loginId: string, fee: string, session: Html): Html {
   return portalPage(
     'Fee Receipt',
     html`<div class="card">
@@ -151,10 +199,11 @@ function feeReceipt(loginId: string, fee: string): Html {
         <p class="muted">Paid in full. Thank you.</p>
       </div>
       ${backLink(loginId)}`,
+    session,
   );
 }
 
-function messagePage(path: string, loginId: string, pageTitle: string | null): Html {
+function messagePage(path: string, loginId: string, pageTitle: string | null, session: Html): Html {
   const known = MESSAGES[path];
   const heading = pageTitle || known?.heading || titleCase(path) || 'Portal';
   const text = known?.text ?? `This is the portal page "${path}".`;
@@ -165,6 +214,7 @@ function messagePage(path: string, loginId: string, pageTitle: string | null): H
         <p class="muted">For login id ${loginId}.</p>
       </div>
       ${backLink(loginId)}`,
+    session,
   );
 }
 
@@ -222,10 +272,11 @@ export async function handlePortal(state: SandboxState, ctx: RequestContext): Pr
   const params = ctx.url.searchParams;
   const loginId = params.get('LoginId') ?? '';
   const account = findByPortalLoginId(loginId);
+  const session = portalSession(ctx, loginId);
   let body: Html;
-  if (path === 'mwdashboard') body = dashboard(ctx.url.origin, loginId, account);
-  else if (path === 'examreport') body = examReport(loginId, account);
-  else if (path === 'downloadreceipt') body = feeReceipt(loginId, params.get('fee') ?? '');
-  else body = messagePage(path, loginId, params.get('PageTitle'));
+  if (path === 'mwdashboard') body = dashboard(ctx.url.origin, loginId, account, session);
+  else if (path === 'examreport') body = examReport(loginId, account, session);
+  else if (path === 'downloadreceipt') body = feeReceipt(loginId, params.get('fee') ?? '', session);
+  else body = messagePage(path, loginId, params.get('PageTitle'), session);
   sendHtml(ctx.res, 200, body);
 }

@@ -175,7 +175,7 @@ describe('main', () => {
     registerStartupBackgroundHandler();
     await main();
     expect(app.messaging.backgroundRegistrations).toBe(2);
-    await app.messaging.receiveInBackground(launchMessage, { headless: true });
+    await app.messaging.receiveInBackground(launchMessage);
     expect(app.lines).not.toContain('A bg message just showed up: fcm-9');
   });
 });
@@ -248,23 +248,33 @@ describe('the page of the launch message', () => {
 
 describe('background messages', () => {
   it.each([
-    ['a headless start runs the receipt-only start-up handler', true, false],
-    ['the running UI runs the in-process handler, which opens the page', false, true],
-  ])('%s', async (_case, headless, opensPage) => {
-    const { main, navigator } = await boot();
-    await main();
-    await app.messaging.receiveInBackground(launchMessage, { headless });
-    expect(receipts()).toEqual(['41']);
-    expect(app.lines.includes('A bg message just showed up: fcm-9')).toBe(opensPage);
-    expect(stack(navigator)[0]?.name).toBe(
-      opensPage ? 'WebViewnotificationScreen' : 'SplashScreen',
-    );
-  });
+    ['android', 'no UI', 'the receipt-only start-up handler', false, false],
+    ['android', 'the UI mounted', 'the receipt-only start-up handler', true, false],
+    ['ios', 'no UI', 'the receipt-only start-up handler', false, false],
+    ['ios', 'the UI running', 'the in-process handler', true, false],
+    ['ios', 'a launch in the background', 'the receipt-only start-up handler', true, true],
+  ] as const)(
+    '%s with %s runs %s',
+    async (platform, _state, handler, uiRunning, launchedInBackground) => {
+      const inProcess = handler === 'the in-process handler';
+      const { main, navigator } = await boot();
+      await main();
+      app.messaging.platform = platform;
+      app.messaging.setUiRunning(uiRunning);
+      app.messaging.launchedInBackground = launchedInBackground;
+      await app.messaging.receiveInBackground(launchMessage);
+      expect(receipts()).toEqual(['41']);
+      expect(app.lines.includes('A bg message just showed up: fcm-9')).toBe(inProcess);
+      expect(stack(navigator)[0]?.name).toBe(
+        inProcess ? 'WebViewnotificationScreen' : 'SplashScreen',
+      );
+    },
+  );
 
   it('a headless start with only the entry run sends the receipt from its own controller', async () => {
     const { registerStartupBackgroundHandler } = await boot();
     registerStartupBackgroundHandler();
-    await app.messaging.receiveInBackground(launchMessage, { headless: true });
+    await app.messaging.receiveInBackground(launchMessage);
     expect(receipts()).toEqual(['41']);
     expect(app.messaging.initializations).toBe(1);
   });
@@ -272,11 +282,11 @@ describe('background messages', () => {
   it('a message without MsgId sends nothing and later messages are still handled', async () => {
     const { registerStartupBackgroundHandler } = await boot();
     registerStartupBackgroundHandler();
-    await app.messaging.receiveInBackground({ data: { RedirectUrl: 'fees' } }, { headless: true });
-    await app.messaging.receiveInBackground({ data: {} }, { headless: true });
+    await app.messaging.receiveInBackground({ data: { RedirectUrl: 'fees' } });
+    await app.messaging.receiveInBackground({ data: {} });
     expect(receipts()).toEqual([]);
     expect(errorLines()).toHaveLength(2);
-    await app.messaging.receiveInBackground(launchMessage, { headless: true });
+    await app.messaging.receiveInBackground(launchMessage);
     expect(receipts()).toEqual(['41']);
   });
 });

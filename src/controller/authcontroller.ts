@@ -32,9 +32,14 @@ export class AuthController extends Controller {
     if (token !== undefined) for (const waiter of this.tokenWaiters.splice(0)) waiter(token);
   }
 
-  /** Calls back once, when a push token is next set. */
+  /** Calls back once, when a push token is next set; a logout before then drops the call. */
   whenTokenArrives(callback: (token: string) => void): void {
     this.tokenWaiters.push(callback);
+  }
+
+  /** The portal login id while a parent is signed in; none after a logout or before any login. */
+  signedInPortalLoginId(): string | undefined {
+    return this.islogout === false ? (this.resloginId ?? undefined) : undefined;
   }
 
   override onInit(): void {
@@ -88,6 +93,7 @@ export class AuthController extends Controller {
   logOut(): void {
     this.accountStore.write('islogout', true);
     this.islogout = true;
+    this.tokenWaiters.length = 0;
     navigator.replaceAll({ name: 'LoginScreen' });
   }
 }

@@ -1,5 +1,5 @@
 // HTTP transport on fetch: a deadline for the reply to begin, redirects followed by us up to the
-// limit, and a body read bounded in size and time.
+// limit and only to http and https, and a body read bounded in size and time.
 import {
   TransportFailure,
   type HttpLimits,
@@ -72,7 +72,12 @@ async function exchange(
       if (redirects === limits.maxRedirects) {
         throw new TransportFailure('redirect', `more than ${limits.maxRedirects} redirects`);
       }
-      url = new URL(location, url).href;
+      const next = new URL(location, url);
+      // Expo's fetch on Android would also serve file: and other local addresses.
+      if (next.protocol !== 'http:' && next.protocol !== 'https:') {
+        throw new TransportFailure('redirect', `to a ${next.protocol} address`);
+      }
+      url = next.href;
       const status = response.status;
       if (status === 303 || (method === 'POST' && (status === 301 || status === 302))) {
         method = 'GET';

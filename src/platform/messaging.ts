@@ -38,14 +38,30 @@ export interface Messaging {
   setUiRunning(running: boolean): void;
 }
 
+export type MessagingPlatform = 'android' | 'ios';
+
 /**
- * The registration rule of background message handlers, shared by the adapters and the fake.
- *
- * React Native has one JavaScript runtime per process, so the "background context" is told apart
- * by how the process was started: a headless start (Android's headless task with no screen, or an
- * iOS launch in the background) is the background context and runs the first handler that the
- * process registered; while the app's UI runs, a background message is handed to the running app
- * and runs the latest registration.
+ * Whether a background message is the background context's (the process's first handler) rather
+ * than the running app's (the latest registration). React Native has one JavaScript runtime per
+ * process, so this is told by the platform and the state of the process:
+ * - Android: the library hands every message that arrives while the app is not in the foreground
+ *   to its headless task, which runs in the app's own runtime when the process is alive, and it
+ *   cannot say whether screens are mounted. Every such message is the background context's.
+ * - iOS: the message reaches the app's runtime; it is the background context's while no UI runs
+ *   or when the system launched the app in the background, otherwise the running app's.
+ */
+export function inBackgroundContext(
+  platform: MessagingPlatform,
+  uiRunning: boolean,
+  launchedInBackground: boolean,
+): boolean {
+  return platform === 'android' || !uiRunning || launchedInBackground;
+}
+
+/**
+ * The registration rule of background message handlers, shared by the adapters and the fake: the
+ * background context runs the first handler that the process registered; a message handed to the
+ * running app runs the latest registration.
  */
 export class BackgroundMessageHandlers {
   private first: MessageHandler | undefined;

@@ -37,6 +37,12 @@ export interface WebPageHandle {
    * onNavigationRequest once more, as it does any navigation of the page.
    */
   load(url: string): void;
+  /**
+   * Ends the portal session that the view holds, at logout: its cookies, DOM storage and cache go,
+   * so that the next sign-in on the device starts a clean one. Resolves once the clearing has
+   * been handed to the platform.
+   */
+  clearSessionData(): Promise<void>;
 }
 
 export interface WebPageProps extends WebPageHandlers {

@@ -49,7 +49,16 @@ function heldPortalLoginId(controller: AuthController): string | undefined {
   return controller.resloginId ?? undefined;
 }
 
-function openMessagePage(portalLoginId: string, pagePath: string, title: string): void {
+/**
+ * A message's page opens only for a signed-in parent: after a logout the login screen stays (or the
+ * splash leads to it), while the message is still acknowledged.
+ */
+function openMessagePage(controller: AuthController, pagePath: string, title: string): void {
+  const portalLoginId = controller.signedInPortalLoginId();
+  if (portalLoginId === undefined) {
+    log('Logged out: the message page is not opened');
+    return;
+  }
   navigator.replaceAll({
     name: 'WebViewnotificationScreen',
     params: { portalLoginId, pagePath, showBack: true, title },
@@ -99,7 +108,7 @@ async function onNotificationTap(tap: NotificationTap): Promise<void> {
   const portalLoginId = heldPortalLoginId(controller);
   if (portalLoginId === undefined) throw new Error('No portal login id is held');
   if (pagePath === undefined) throw new Error('The notification has no page');
-  openMessagePage(portalLoginId, pagePath, convertToTitleCase(pagePath));
+  openMessagePage(controller, pagePath, convertToTitleCase(pagePath));
   if (msgId === undefined) throw new Error('The notification has no MsgId');
   await controller.fcmReceivedController(msgId);
   log('Notification response: selectedNotification');
@@ -123,7 +132,7 @@ async function openAndAcknowledge(pagePath: string, msgId: string): Promise<void
   const portalLoginId = heldPortalLoginId(controller);
   log(`onMessageOpenedApp ${portalLoginId ?? 'null'}`);
   if (portalLoginId === undefined) throw new Error('No portal login id is held');
-  openMessagePage(portalLoginId, pagePath, pagePath);
+  openMessagePage(controller, pagePath, pagePath);
   await controller.fcmReceivedController(msgId);
 }
 
@@ -131,8 +140,8 @@ async function openAndAcknowledge(pagePath: string, msgId: string): Promise<void
 async function onTokenRefresh(token: string): Promise<void> {
   const controller = authController();
   controller.fcmToken = token;
-  const portalLoginId = heldPortalLoginId(controller);
-  if (portalLoginId === undefined || controller.islogout !== false) return;
+  const portalLoginId = controller.signedInPortalLoginId();
+  if (portalLoginId === undefined) return;
   await controller.sendfcmControl(token, portalLoginId);
 }
 

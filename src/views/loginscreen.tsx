@@ -64,14 +64,16 @@ async function attemptLogin(
 
 /**
  * Ties the push token to the portal login id: now when the token is held, otherwise as soon as it
- * arrives. A faulty registration reply does not hold up the login.
+ * arrives, for the parent signed in by then (a logout meanwhile drops it). A faulty registration
+ * reply does not hold up the login.
  */
 async function registerDevice(controller: AuthController, portalLoginId: string): Promise<void> {
   const token = controller.fcmToken;
   if (token === undefined) {
-    controller.whenTokenArrives((arrived) =>
-      detach(controller.sendfcmControl(arrived, portalLoginId)),
-    );
+    controller.whenTokenArrives((arrived) => {
+      const signedIn = controller.signedInPortalLoginId();
+      if (signedIn !== undefined) detach(controller.sendfcmControl(arrived, signedIn));
+    });
     return;
   }
   try {

@@ -7,10 +7,20 @@ import { navigator, useScreenParams, useSystemBack } from '../platform/navigatio
 import type { WebPageHandle } from '../platform/webview';
 import { messageAddress } from './webpage/page_addresses';
 import { PortalPage } from './webpage/portal_page';
-import { usePageTitle, useProbedController, webCanGoBack, webGoBack } from './webpage/screen_state';
+import {
+  logOutFrom,
+  usePageTitle,
+  useProbedController,
+  webCanGoBack,
+  webGoBack,
+} from './webpage/screen_state';
 
 function toPortal(portalLoginId: string): void {
   navigator.replaceTop({ name: 'WebViewScreen', params: { portalLoginId, showBack: false } });
+}
+
+function toLogin(): void {
+  navigator.replaceAll({ name: 'LoginScreen' });
 }
 
 export function WebViewnotificationScreen() {
@@ -25,7 +35,11 @@ export function WebViewnotificationScreen() {
     return joined;
   });
 
-  /** With no page to go back to, a fresh sign-in leads to the portal screen. */
+  /**
+   * With no page to go back to, a fresh sign-in leads to the portal screen. A parent who has
+   * logged out is never signed in again here; without a stored password, or when the sign-in is
+   * refused, the login screen follows.
+   */
   const onBack = async () => {
     detach(controller.internetconnection());
     if (await webCanGoBack(web)) {
@@ -33,11 +47,20 @@ export function WebViewnotificationScreen() {
       return;
     }
     const { loginId, loginPassword } = controller;
-    if (loginId == null || loginPassword == null) return;
+    if (
+      controller.signedInPortalLoginId() === undefined ||
+      loginId == null ||
+      loginPassword == null
+    ) {
+      toLogin();
+      return;
+    }
     const result = await controller.logincontroller(loginId, loginPassword);
-    const portalLoginId = result?.success === true ? result.loginList[0]?.logInId : undefined;
     // A reply that comes after the parent has moved on (logout, another screen) changes nothing.
-    if (portalLoginId !== undefined && navigator.top().key === key) toPortal(portalLoginId);
+    if (navigator.top().key !== key) return;
+    const portalLoginId = result?.success === true ? result.loginList[0]?.logInId : undefined;
+    if (portalLoginId === undefined) toLogin();
+    else toPortal(portalLoginId);
   };
 
   useSystemBack(async () => {
@@ -45,9 +68,10 @@ export function WebViewnotificationScreen() {
       detach(webGoBack(web));
       return 'stay';
     }
-    if (controller.resloginId == null) return 'close';
-    toPortal(controller.resloginId);
-    return 'stay';
+    const portalLoginId = controller.signedInPortalLoginId();
+    if (portalLoginId === undefined) toLogin();
+    else toPortal(portalLoginId);
+    return 'stay' as const;
   });
 
   const onPageFinished = (url: string) => {
@@ -61,7 +85,7 @@ export function WebViewnotificationScreen() {
       address={address}
       page={page}
       onBack={() => detach(onBack())}
-      onLogout={() => controller.logOut()}
+      onLogout={() => logOutFrom(web, controller)}
       onLoadFailed={() => detach(controller.internetconnection())}
       onPageFinished={onPageFinished}
     />

@@ -7,7 +7,13 @@ import { useScreenParams, useSystemBack } from '../platform/navigation';
 import type { WebPageHandle } from '../platform/webview';
 import { dashboardAddress } from './webpage/page_addresses';
 import { PortalPage } from './webpage/portal_page';
-import { usePageTitle, useProbedController, webCanGoBack, webGoBack } from './webpage/screen_state';
+import {
+  logOutFrom,
+  usePageTitle,
+  useProbedController,
+  webCanGoBack,
+  webGoBack,
+} from './webpage/screen_state';
 
 export function WebViewScreen() {
   const params = useScreenParams<'WebViewScreen'>();
@@ -38,7 +44,7 @@ export function WebViewScreen() {
       page={page}
       logoWidth={width * 0.7}
       onBack={() => detach(onBack())}
-      onLogout={() => controller.logOut()}
+      onLogout={() => logOutFrom(web, controller)}
       onLoadFailed={probe}
     />
   );

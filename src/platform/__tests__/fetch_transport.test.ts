@@ -90,6 +90,40 @@ describe('redirects', () => {
     expect(server.arrived.map((r) => r.method)).toEqual(['POST', method]);
   });
 
+  it.each([
+    ['file:///data/data/com.example.parentportal/files/account.json'],
+    ['content://com.example.provider/account'],
+    ['data:text/plain,[{"ServiceStatus":100}]'],
+    ['ftp://127.0.0.1/account'],
+  ])('refuses a redirect to %s without asking for it', async (location) => {
+    const asked: string[] = [];
+    const recording = createFetchTransport({
+      fetch: (url, init) => {
+        asked.push(url);
+        return nodeFetch(url, init);
+      },
+    });
+    server.respond = (_request, response) => {
+      response.writeHead(302, { location });
+      response.end();
+    };
+    const failure = await failureOf(
+      recording.send({ method: 'GET', url: `${server.origin}/start` }, limits),
+    );
+    expect(failure.kind).toBe('redirect');
+    expect(asked).toEqual([`${server.origin}/start`]);
+  });
+
+  it('follows a redirect to a full http address', async () => {
+    server.respond = (request, response) => {
+      if (request.path === '/there') return reply(response, 200, 'there');
+      response.writeHead(301, { location: `${server.origin.toUpperCase()}/there` });
+      response.end();
+    };
+    const got = await transport.send({ method: 'GET', url: `${server.origin}/` }, limits);
+    expect(new TextDecoder().decode(got.body)).toBe('there');
+  });
+
   it('hands over a 3xx without a location as a reply', async () => {
     server.respond = (_request, response) => reply(response, 304, '');
     const got = await transport.send({ method: 'GET', url: server.origin }, limits);

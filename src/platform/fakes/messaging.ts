@@ -1,7 +1,10 @@
-// The messaging service for tests, with the real one's registration rule: the first background
-// handler of the process serves headless starts, each registration replaces the in-process one.
+// The messaging service for tests, with the real one's rules: the first background handler of the
+// process serves the background context, each registration replaces the in-process one, and the
+// platform and the state of the process say which of the two a background message runs.
 import {
   BackgroundMessageHandlers,
+  inBackgroundContext,
+  type MessagingPlatform,
   type MessageHandler,
   type Messaging,
   type PresentationOptions,
@@ -23,6 +26,9 @@ export class FakeMessaging implements Messaging {
   initialNotificationFailure: Error | undefined;
   readonly presentationRequests: PresentationOptions[] = [];
   uiRunning = false;
+  platform: MessagingPlatform = 'android';
+  /** iOS: the system launched the app in the background, with its UI mounted but not shown. */
+  launchedInBackground = false;
   backgroundRegistrations = 0;
 
   private readonly background = new BackgroundMessageHandlers();
@@ -84,11 +90,9 @@ export class FakeMessaging implements Messaging {
     return deliver(this.tokenHandlers, token);
   }
 
-  /**
-   * A message arriving while the app is in the background or not running: `headless` for a start
-   * with no screen (the background context), otherwise it is handed to the running app.
-   */
-  receiveInBackground(message: PushMessage, { headless }: { headless: boolean }): Promise<void> {
+  /** A message arriving while the app is in the background or not running. */
+  receiveInBackground(message: PushMessage): Promise<void> {
+    const headless = inBackgroundContext(this.platform, this.uiRunning, this.launchedInBackground);
     return this.background.dispatch(message, headless);
   }
 }

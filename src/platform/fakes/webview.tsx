@@ -12,6 +12,8 @@ export class FakeWebPage {
   mounted = true;
   /** How often the screen asked for the current page again; the test then sends the reports. */
   reloads = 0;
+  /** How often the screen asked the view to clear its session data. */
+  sessionClears = 0;
   readonly handle: WebPageHandle = {
     canGoBack: async () => this.canGoBack(),
     goBack: async () => {
@@ -23,6 +25,9 @@ export class FakeWebPage {
       this.reloads += 1;
     },
     load: (url) => this.navigate(url),
+    clearSessionData: async () => {
+      this.live().sessionClears += 1;
+    },
   };
 
   constructor(

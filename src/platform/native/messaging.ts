@@ -12,8 +12,16 @@ import {
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
 
+import { Platform } from 'react-native';
+
 import { detach } from '../log';
-import { BackgroundMessageHandlers, type MessageHandler, type Messaging } from '../messaging';
+import {
+  BackgroundMessageHandlers,
+  inBackgroundContext,
+  type MessageHandler,
+  type Messaging,
+  type MessagingPlatform,
+} from '../messaging';
 import { toPushMessage } from './firebase_message';
 
 let client: FirebaseMessaging | undefined;
@@ -28,14 +36,19 @@ const backgroundHandlers = new BackgroundMessageHandlers();
 let dispatcherSet = false;
 let uiRunning = false;
 
+const platform: MessagingPlatform = Platform.OS === 'ios' ? 'ios' : 'android';
+
 /**
- * The library runs this for every background message: Android through its headless task (in a
- * fresh runtime when the app was not running, where no screen mounts), iOS in the app's runtime,
- * which it may have launched in the background with the UI mounted but not shown (`isHeadless`).
- * Either kind of headless start is the background context; otherwise the running app handles it.
+ * The library runs this for every background message: Android through its headless task
+ * (ReactNativeFirebaseMessagingReceiver starts ReactNativeFirebaseMessagingHeadlessService, whose
+ * task runs in the app's runtime when the process is alive; `getIsHeadless` always answers false
+ * there), iOS in the app's runtime, which the system may have launched in the background with the
+ * UI mounted but not shown (`isHeadless`).
  */
 async function dispatchBackgroundMessage(remote: RemoteMessage): Promise<void> {
-  const headless = !uiRunning || (await getIsHeadless(messaging()).catch(() => false));
+  const launchedInBackground =
+    platform === 'ios' && (await getIsHeadless(messaging()).catch(() => false));
+  const headless = inBackgroundContext(platform, uiRunning, launchedInBackground);
   await backgroundHandlers.dispatch(toPushMessage(remote), headless);
 }
 

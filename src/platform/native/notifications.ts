@@ -54,15 +54,12 @@ function tapped(notification: Notification | undefined): Promise<void> {
 
 /**
  * A tap reaches the running app as a foreground event while it is in view, and as a background
- * event while it is in the background. A tap that launches the app also comes as a background
- * event; it is told apart by the notification, which an earlier process showed, and it takes the
- * ordinary start-up path.
+ * event while it is in the background. Only taps on notifications that this process showed count:
+ * a tap that launches the app comes for a notification that an earlier process showed, and takes
+ * the ordinary start-up path; Notifee's press activity is exported, so another app can send a
+ * press for any id, in the foreground as in the background.
  */
-function onForegroundEvent({ type, detail }: Event): void {
-  if (type === EventType.PRESS) void tapped(detail.notification);
-}
-
-async function onBackgroundEvent({ type, detail }: Event): Promise<void> {
+async function onPressEvent({ type, detail }: Event): Promise<void> {
   const id = detail.notification?.id;
   if (type === EventType.PRESS && id !== undefined && shownHere.has(id)) {
     await tapped(detail.notification);
@@ -90,8 +87,8 @@ export const nativeNotifications: Notifications = {
     const first = onTap === undefined;
     onTap = settings.onTap;
     if (!first) return;
-    notifee.onForegroundEvent(onForegroundEvent);
-    notifee.onBackgroundEvent(onBackgroundEvent);
+    notifee.onForegroundEvent((event) => void onPressEvent(event));
+    notifee.onBackgroundEvent(onPressEvent);
   },
   display: async (request) => {
     shownHere.add(String(request.id));

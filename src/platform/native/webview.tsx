@@ -16,6 +16,21 @@ const ALL_ORIGINS = ['*'];
 /** A navigation of the page to the URL, which adds to the view's history like a tapped link. */
 const assignScript = (url: string) => `window.location.assign(${JSON.stringify(url)});true;`;
 
+/** The DOM storage of the page shown; Android keeps it on disk whatever the view's settings. */
+const CLEAR_DOM_STORAGE = 'try{localStorage.clear();sessionStorage.clear();}catch(e){}true;';
+
+/**
+ * The portal session ends with the view or at logout (react-native-webview 13):
+ * - `incognito`, iOS (apple/RNCWebViewImpl.m): the view's WKWebView gets a
+ *   `[WKWebsiteDataStore nonPersistentDataStore]` of its own, so cookies, DOM storage and cache
+ *   live in memory and go with the view; logout replaces every screen, so every portal view goes.
+ * - `incognito`, Android (android/.../RNCWebViewManagerImpl.kt, `setIncognito`): each new view
+ *   removes all of the app's web cookies (CookieManager), clears the cache and stops using it, and
+ *   keeps no form data. DOM storage is left on disk, which is why logout clears it in the page.
+ * - `clearSessionData`: `clearCache(true)` (Android: the WebView cache, memory and disk; iOS: the
+ *   view's store's caches and DOM storage), then the page's own DOM storage by script.
+ */
+
 export const NativeWebPage: WebPageComponent = ({
   url,
   ref,
@@ -29,7 +44,10 @@ export const NativeWebPage: WebPageComponent = ({
   const canGoBack = useRef(false);
   /** Until the first page starts, requests belong to the view's own load (iOS asks for it). */
   const ownLoad = useRef(true);
-  /** From a web back until the page it leads to starts (Android does not mark history moves). */
+  /**
+   * From a web back until the page it leads to starts (Android does not mark history moves), or
+   * until iOS reports a back move within the page, which starts no page.
+   */
   const movingBack = useRef(false);
 
   useImperativeHandle(
@@ -47,6 +65,10 @@ export const NativeWebPage: WebPageComponent = ({
         view.current?.reload();
       },
       load: (target) => view.current?.injectJavaScript(assignScript(target)),
+      clearSessionData: async () => {
+        view.current?.clearCache(true);
+        view.current?.injectJavaScript(CLEAR_DOM_STORAGE);
+      },
     }),
     [],
   );
@@ -77,6 +99,7 @@ export const NativeWebPage: WebPageComponent = ({
       source={{ uri: url }}
       style={styles.view}
       javaScriptEnabled
+      incognito
       originWhitelist={ALL_ORIGINS}
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
@@ -100,6 +123,9 @@ export const NativeWebPage: WebPageComponent = ({
       // Not onLoadEnd, which the library also calls after onError. Android reports a failed
       // load as finished, then as failed; iOS only as failed.
       onLoad={({ nativeEvent }) => {
+        if ('navigationType' in nativeEvent && nativeEvent.navigationType === 'backforward') {
+          movingBack.current = false;
+        }
         track(nativeEvent);
         onPageFinished?.(nativeEvent.url);
       }}

@@ -2,7 +2,10 @@
 // web view. Loads go through location.replace, so they add nothing to the browser's own history.
 import { log } from '../log';
 import type { WebPageHandlers } from '../webview';
+import { sandboxUrl } from './sandbox';
+import { isAppStorageKey } from './storage';
 
+const CLEAR_SITE_DATA_PATH = '/api/clear-site-data';
 const startedProgress = 10;
 const finishedProgress = 100;
 const blank = 'about:blank';
@@ -57,6 +60,19 @@ export class FrameView {
   reload(): void {
     const current = this.history.at(-1);
     if (current !== undefined) this.start(current);
+  }
+
+  /**
+   * The portal pages share the preview's origin, so their DOM storage is told from the app's by
+   * its keys; the sandbox's answer clears the origin's cookies and HTTP cache (Clear-Site-Data).
+   */
+  async clearSessionData(): Promise<void> {
+    sessionStorage.clear();
+    for (const key of Object.keys(localStorage)) {
+      if (!isAppStorageKey(key)) localStorage.removeItem(key);
+    }
+    const reply = await fetch(sandboxUrl(CLEAR_SITE_DATA_PATH), { method: 'POST' });
+    if (reply.status !== 204) throw new Error(`${CLEAR_SITE_DATA_PATH} answered ${reply.status}`);
   }
 
   /** The frame's load event: finishes the view's own load or reports one the page made. */

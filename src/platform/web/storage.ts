@@ -6,6 +6,11 @@ import type { DocumentsDirectory, Preferences } from '../storage';
 const preferencePrefix = 'preferences:';
 const documentPrefix = 'documents:';
 
+/** The app's own keys; everything else in this origin's storage is the portal pages'. */
+export function isAppStorageKey(key: string): boolean {
+  return key.startsWith(preferencePrefix) || key.startsWith(documentPrefix);
+}
+
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
   const chunk = 0x8000;

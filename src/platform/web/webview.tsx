@@ -25,6 +25,7 @@ export function WebPage({ url, ref, ...handlers }: WebPageProps) {
       goBack: async () => view.goBack(),
       reload: async () => view.reload(),
       load: (target) => view.load(target),
+      clearSessionData: () => view.clearSessionData(),
     }),
     [view],
   );

@@ -71,7 +71,7 @@ async function started(account: Record<string, string | boolean | null> | undefi
   navigator = jest.requireActual<typeof import('../../platform/navigation')>(
     '../../platform/navigation',
   ).navigator;
-  registryController = () => registry.find(AuthController);
+  registryController = () => registry.put(AuthController, new AuthController());
   await openAccountStore();
   await new PushNotificationService().setupInteractedMessage();
   return app;
@@ -337,10 +337,16 @@ describe('messages opened from the background', () => {
   });
 });
 
-describe('background messages handed to the running app', () => {
+describe('background messages handed to the running app (iOS)', () => {
+  async function startedOnIos(account: Record<string, string | boolean | null> = SIGNED_IN) {
+    await started(account);
+    app.messaging.platform = 'ios';
+    app.messaging.setUiRunning(true);
+  }
+
   it('open the page with the page path as title and are acknowledged', async () => {
-    await started();
-    await app.messaging.receiveInBackground(full, { headless: false });
+    await startedOnIos();
+    await app.messaging.receiveInBackground(full);
     expect(app.lines.slice(0, 3)).toEqual([
       'A bg message just showed up: fcm-1',
       'onMessageOpenedApppppppppp attendance',
@@ -351,12 +357,66 @@ describe('background messages handed to the running app', () => {
   });
 
   it('one without MsgId ends with an error line; the next one is handled', async () => {
-    await started();
-    await app.messaging.receiveInBackground(message({ RedirectUrl: 'fees' }), { headless: false });
+    await startedOnIos();
+    await app.messaging.receiveInBackground(message({ RedirectUrl: 'fees' }));
     expect(app.lines[0]).toBe('A bg message just showed up: null');
     expect(errorLines()).toHaveLength(1);
-    await app.messaging.receiveInBackground(full, { headless: false });
+    await app.messaging.receiveInBackground(full);
     expect(receipts()).toEqual(['41']);
+  });
+});
+
+describe('each message kind before and after a logout', () => {
+  const LOGGED_OUT = { ...SIGNED_IN, islogout: true };
+
+  /** Hands the message in as its kind; the tapped one arrives in the foreground first. */
+  const kinds = {
+    'a tapped notification': async (pushed: PushMessage) => {
+      await app.messaging.receiveInForeground(pushed);
+      const shown = app.notifications.displayed.at(-1);
+      if (!shown) throw new Error('nothing was shown');
+      await app.notifications.tap(shown.id);
+    },
+    'an opened message': (pushed: PushMessage) => app.messaging.openFromBackground(pushed),
+    'a background message handed to the running app (iOS)': (pushed: PushMessage) => {
+      app.messaging.platform = 'ios';
+      app.messaging.setUiRunning(true);
+      return app.messaging.receiveInBackground(pushed);
+    },
+  };
+  const receiptsOf = {
+    'a tapped notification': ['41', '41'],
+    'an opened message': ['41'],
+    'a background message handed to the running app (iOS)': ['41'],
+  };
+  type Kind = keyof typeof kinds;
+  const names = Object.keys(kinds) as Kind[];
+
+  it.each(names)('%s opens its page for a signed-in parent', async (kind) => {
+    await started(SIGNED_IN);
+    await kinds[kind](full);
+    expect(stack()).toEqual([messagePage('attendance', expect.any(String))]);
+    expect(receipts()).toEqual(receiptsOf[kind]);
+  });
+
+  it.each(names)(
+    '%s opens nothing after a logout in this run, and is acknowledged',
+    async (kind) => {
+      await started(SIGNED_IN);
+      registryController().logOut();
+      await kinds[kind](full);
+      expect(stack()).toEqual([{ name: 'LoginScreen' }]);
+      expect(receipts()).toEqual(receiptsOf[kind]);
+      expect(app.lines).toContain('Logged out: the message page is not opened');
+      expect(errorLines()).toEqual([]);
+    },
+  );
+
+  it.each(names)('%s opens nothing after a logout in an earlier run', async (kind) => {
+    await started(LOGGED_OUT);
+    await kinds[kind](full);
+    expect(stack()).toEqual([{ name: 'SplashScreen' }]);
+    expect(receipts()).toEqual(receiptsOf[kind]);
   });
 });
 

@@ -83,3 +83,9 @@ export function useLoadFailure(web: WebPageRef) {
 async function webReload(web: WebPageRef): Promise<void> {
   await web.current?.reload();
 }
+
+/** The logout button: the view's portal session is cleared first, then the parent logs out. */
+export function logOutFrom(web: WebPageRef, controller: AuthController): void {
+  if (web.current) detach(web.current.clearSessionData());
+  controller.logOut();
+}

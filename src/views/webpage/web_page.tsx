@@ -60,6 +60,7 @@ export function WebPage({
       },
       reload: async () => view.current?.reload(),
       load: (target) => view.current?.load(target),
+      clearSessionData: async () => view.current?.clearSessionData(),
     }),
     [clear],
   );
