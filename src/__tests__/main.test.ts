@@ -189,15 +189,21 @@ describe('check, the launch-from-message check', () => {
     expect(app.lines).toEqual([]);
   });
 
-  it('acknowledges the launch message once and leaves the stack alone', async () => {
-    const { check, openAccountStore, navigator } = await boot();
-    app.messaging.initialNotification = launchMessage;
-    await openAccountStore();
-    await check();
-    expect(receipts()).toEqual(['41']);
-    expect(app.lines[0]).toMatch(/^initialMessage\{.*"MsgId":"41"/);
-    expect(stack(navigator)).toEqual([{ name: 'SplashScreen' }]);
-  });
+  it.each([
+    ['a signed-in parent', SIGNED_IN],
+    ['a parent who has logged out', { ...SIGNED_IN, islogout: true }],
+  ])(
+    'for %s: acknowledges the launch message once and leaves the stack alone',
+    async (_c, account) => {
+      const { check, openAccountStore, navigator } = await boot(account);
+      app.messaging.initialNotification = launchMessage;
+      await openAccountStore();
+      await check();
+      expect(receipts()).toEqual(['41']);
+      expect(app.lines[0]).toMatch(/^initialMessage\{.*"MsgId":"41"/);
+      expect(stack(navigator)).toEqual([{ name: 'SplashScreen' }]);
+    },
+  );
 
   it('a launch message without MsgId ends the check with nothing sent', async () => {
     const { check, openAccountStore } = await boot();

@@ -253,6 +253,39 @@ describe('LoginScreen successful logins', () => {
   });
 });
 
+describe('a registration that waits for the push token', () => {
+  async function signIn(loginId: string, password: string, portalLoginId: string) {
+    service.login = accepted(portalLoginId);
+    type('Login Id', loginId);
+    type('Password', password);
+    pressLogin();
+    await waitUntil(() => stackRoutes()[0]?.name === 'WebViewScreen', 'the portal');
+  }
+
+  it.each([
+    ['the parent logs out before the token comes', [], []],
+    ['another parent signs in meanwhile', [['1002', 'demo5678', 'PAR1002']], ['PAR1002']],
+  ] as const)('is dropped at logout: %s', async (_case, laterLogins, registered) => {
+    const { controller } = await showLogin();
+    await signIn('1001', 'demo1234', 'PAR1001');
+    act(() => controller.logOut());
+    for (const [loginId, password, portalLoginId] of laterLogins) {
+      await signIn(loginId, password, portalLoginId);
+    }
+
+    act(() => {
+      controller.fcmToken = 'late-token';
+    });
+    await act(async () => {});
+    if (registered.length > 0) {
+      await waitUntil(() => service.requests('16').length > 0, 'the registration');
+    }
+    // Time for a registration that should not be sent to reach the server.
+    for (let i = 0; i < 50; i += 1) await new Promise((resolve) => setImmediate(resolve));
+    expect(service.requests('16').map((q) => q.get('loginid'))).toEqual(registered);
+  });
+});
+
 describe('LoginScreen', () => {
   it.each([
     ['a stored login', { loginId: '1001', loginPassword: 'demo1234' }, '1001', 'demo1234'],

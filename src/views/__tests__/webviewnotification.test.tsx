@@ -63,7 +63,13 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function openMessage(pagePath = 'notice?id=5', title?: string) {
+const SIGNED_IN = { loginId: 'parent1', loginPassword: 'pw&1', resloginId: 'P1', islogout: false };
+
+async function openMessage(
+  pagePath = 'notice?id=5',
+  title?: string,
+  account: Parameters<typeof storeAccount>[1] = SIGNED_IN,
+) {
   views = new FakeWebViews();
   opener = new FakeOpener();
   ports = appPorts({
@@ -71,12 +77,7 @@ async function openMessage(pagePath = 'notice?id=5', title?: string) {
     opener,
     http: routedTo(server.origin, createFetchTransport({ fetch: nodeFetch })),
   });
-  await storeAccount(ports, {
-    loginId: 'parent1',
-    loginPassword: 'pw&1',
-    resloginId: 'P1',
-    islogout: false,
-  });
+  await storeAccount(ports, account);
   await renderApp({
     ports,
     first: {
@@ -169,15 +170,31 @@ describe('WebViewnotificationScreen', () => {
     expect(probes()).toBe(2);
   });
 
-  it('stays, silently, when the fresh sign-in is refused', async () => {
+  it('leads to the login screen, silently, when the fresh sign-in is refused', async () => {
     loginReply = JSON.stringify([{ ServiceStatus: 101 }]);
     await openMessage();
     await pressBack();
-    await waitUntil(() => lines.includes('dataList'), 'the login reply');
-    await act(async () => {});
+    await waitUntil(() => stackRoutes()[0]?.name === 'LoginScreen', 'the login screen');
 
-    expect(stackRoutes().map((r) => r.name)).toEqual(['WebViewnotificationScreen']);
+    expect(stackRoutes()).toEqual([{ name: 'LoginScreen' }]);
+    expect(serviceCalls()).toHaveLength(1);
     expect(snackbars.isOpen()).toBe(false);
+  });
+
+  it.each([
+    ['after a logout', { ...SIGNED_IN, islogout: true }],
+    [
+      'without a stored password (the preview after a reload)',
+      { ...SIGNED_IN, loginPassword: undefined },
+    ],
+    ['without a stored login id', { ...SIGNED_IN, loginId: undefined }],
+  ])('leads to the login screen without signing in %s', async (_case, account) => {
+    loginReply = JSON.stringify([{ ServiceStatus: 100, LogInId: 'P9', InstId: 1078 }]);
+    await openMessage('notice?id=5', undefined, account);
+    await pressBack();
+
+    expect(stackRoutes()).toEqual([{ name: 'LoginScreen' }]);
+    expect(serviceCalls()).toEqual([]);
   });
 
   it('ignores a fresh sign-in that succeeds after the parent has logged out', async () => {
@@ -214,9 +231,20 @@ describe('WebViewnotificationScreen', () => {
     expect(server.arrived).toEqual([]);
   });
 
-  it('logs out to the login screen alone', async () => {
-    await openMessage();
+  it.each([
+    ['after a logout', { ...SIGNED_IN, islogout: true }],
+    ['without a held portal login id', { ...SIGNED_IN, resloginId: null }],
+  ])('leads to the login screen on the system back with no history %s', async (_c, account) => {
+    await openMessage('notice?id=5', undefined, account);
+    await act(() => navigator.systemBack());
+    expect(stackRoutes()).toEqual([{ name: 'LoginScreen' }]);
+    expect(server.arrived).toEqual([]);
+  });
+
+  it('logs out to the login screen alone, its portal session cleared', async () => {
+    const page = await openMessage();
     fireEvent.press(screen.getByLabelText('Logout'));
+    expect(page.sessionClears).toBe(1);
     expect(stackRoutes()).toEqual([{ name: 'LoginScreen' }]);
     expect(accountStore().read('islogout')).toBe(true);
   });

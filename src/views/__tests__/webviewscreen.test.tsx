@@ -205,9 +205,10 @@ describe('WebViewScreen', () => {
     });
   });
 
-  it('logs out to the login screen alone, recording islogout', async () => {
-    await openPortal();
+  it('logs out to the login screen alone, recording islogout, its portal session cleared', async () => {
+    const page = await openPortal();
     fireEvent.press(screen.getByLabelText('Logout'));
+    expect(page.sessionClears).toBe(1);
     expect(stackRoutes()).toEqual([{ name: 'LoginScreen' }]);
     expect(accountStore().read('islogout')).toBe(true);
   });

@@ -1,7 +1,13 @@
-import { AndroidDefaults, AndroidImportance } from '@notifee/react-native';
+import notifee, {
+  AndroidDefaults,
+  AndroidImportance,
+  EventType,
+  type Event,
+} from '@notifee/react-native';
 
+import type { NotificationTap } from '../../notifications';
 import { toPushMessage } from '../firebase_message';
-import { textData, toNotifee } from '../notifications';
+import { nativeNotifications, textData, toNotifee } from '../notifications';
 
 // The library's own stand-in for test runners: its enums, and no native module behind it.
 jest.mock('@notifee/react-native', () => jest.requireActual('@notifee/react-native/jest-mock'));
@@ -63,5 +69,48 @@ describe('notifications on Notifee', () => {
       RedirectUrl: 'fees',
     });
     expect(textData(undefined)).toEqual({});
+  });
+});
+
+describe('presses on Notifee notifications', () => {
+  type Listener = (event: Event) => void | Promise<void>;
+  const taps: NotificationTap[] = [];
+  const listeners: Record<'foreground' | 'background', Listener> = {} as never;
+
+  beforeAll(async () => {
+    await nativeNotifications.initialize({ onTap: (tap) => void taps.push(tap) });
+    listeners.foreground = jest.mocked(notifee.onForegroundEvent).mock.calls[0]![0];
+    listeners.background = jest.mocked(notifee.onBackgroundEvent).mock.calls[0]![0];
+    await nativeNotifications.display({
+      id: 42,
+      title: 'Fees',
+      channelId: 'high_importance_channel-1',
+      smallIcon: 'ic_launcher',
+      sound: 'notification',
+      data: { RedirectUrl: 'fees', MsgId: '7' },
+    });
+  });
+
+  beforeEach(() => {
+    taps.length = 0;
+  });
+
+  const press = (id: string, type = EventType.PRESS): Event => ({
+    type,
+    detail: { notification: { id, data: { RedirectUrl: `page-${id}`, MsgId: id } } },
+  });
+
+  it.each([
+    ['foreground', 'a notification this process showed', 1, press('42')],
+    ['background', 'a notification this process showed', 1, press('42')],
+    ['foreground', 'a notification this process did not show', 0, press('1001')],
+    ['background', 'a notification this process did not show', 0, press('1001')],
+    ['foreground', 'a dismissal of one it showed', 0, press('42', EventType.DISMISSED)],
+    ['foreground', 'a press without a notification', 0, { type: EventType.PRESS, detail: {} }],
+  ] as const)('%s: %s reaches the tap handler %i time(s)', async (source, _case, count, event) => {
+    await listeners[source](event);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(taps).toHaveLength(count);
+    if (count > 0) expect(taps[0]).toEqual({ data: { RedirectUrl: 'page-42', MsgId: '42' } });
   });
 });

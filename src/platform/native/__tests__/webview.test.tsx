@@ -131,6 +131,39 @@ describe('the phone web view', () => {
     expect(asked).toEqual(['https://portal.test/later']);
   });
 
+  it('asks again after a web back that lands within the page, which starts no page (iOS)', async () => {
+    jest.spyOn(Commands, 'goBack').mockImplementation(() => {});
+    const { host, asked, ref } = mount(prevent);
+    page(host, 'onLoadingStart', { url: PAGE });
+    page(host, 'onLoadingFinish', { url: `${PAGE}#part`, canGoBack: true });
+
+    await act(() => ref.current!.goBack());
+    // The library's history shim reports the move as a finished load of type backforward.
+    page(host, 'onLoadingFinish', { url: PAGE, navigationType: 'backforward' });
+    expect(ask(host, 'https://portal.test/x?open=1', { isTopFrame: true })).toBe(false);
+    expect(asked).toEqual(['https://portal.test/x?open=1']);
+  });
+
+  it('keeps its portal session out of the device store, and clears it at logout', async () => {
+    const clearCache = jest.spyOn(Commands, 'clearCache').mockImplementation(() => {});
+    const inject = jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => {});
+    const { host, ref } = mount();
+    expect(host.props.incognito).toBe(true);
+
+    await act(() => ref.current!.clearSessionData());
+    expect(clearCache).toHaveBeenCalledWith(expect.anything(), true);
+    expect(inject).toHaveBeenCalledTimes(1);
+    const script = inject.mock.calls[0]![1];
+    const storage = () => {
+      const values = new Map<string, string>([['portal.session', 'PAR1001']]);
+      return { clear: () => values.clear(), size: () => values.size };
+    };
+    const local = storage();
+    const session = storage();
+    new Function('localStorage', 'sessionStorage', script)(local, session);
+    expect([local.size(), session.size()]).toEqual([0, 0]);
+  });
+
   it('reports pages and whole-number progress, and knows its history from the last report', async () => {
     const { host, reports, ref } = mount();
     expect(await ref.current!.canGoBack()).toBe(false);
