@@ -147,7 +147,7 @@ describe('HTML escaping', () => {
     ['a fee number', `/mw/user/downloadreceipt?LoginId=PAR1001&fee=${q}`],
   ])('escapes %s', async (_, path) => {
     const { body } = await page(path);
-    expect(body).not.toContain('<script');
+    expect(body).not.toContain(attack);
     expect(body).toContain('&lt;script&gt;');
   });
 
@@ -171,17 +171,63 @@ describe('self-contained pages', () => {
   it.each([
     '/mw/user/mwdashboard?LoginId=PAR1001',
     '/mw/user/examreport?LoginId=PAR1002&PageTitle=Exam+Reports',
-    '/mw/user/requestaccess',
-    '/sandbox',
-    '/console',
-    '/faults',
-    '/record',
-    '/store/app',
-  ])('%s loads nothing from elsewhere and runs no script', async (path) => {
+  ])('%s loads nothing from elsewhere; its one script keeps the portal session', async (path) => {
     const { status, body } = await page(path);
     expect(status).toBe(200);
-    expect(body).toContain('<meta name="viewport"');
     expect(body).not.toMatch(/(src|href|action)="(https?:)?\/\//);
-    expect(body).not.toMatch(/<script|<link/);
+    expect(body.match(/<script[^>]*>/g)).toEqual(['<script>']);
+    expect(body).not.toMatch(/<link/);
+  });
+
+  it.each(['/mw/user/requestaccess', '/sandbox', '/console', '/faults', '/record', '/store/app'])(
+    '%s loads nothing from elsewhere and runs no script',
+    async (path) => {
+      const { status, body } = await page(path);
+      expect(status).toBe(200);
+      expect(body).toContain('<meta name="viewport"');
+      expect(body).not.toMatch(/(src|href|action)="(https?:)?\/\//);
+      expect(body).not.toMatch(/<script|<link/);
+    },
+  );
+});
+
+describe('the portal session', () => {
+  async function visit(path: string, cookie?: string) {
+    const res = await fetch(sandbox.url(path), cookie ? { headers: { cookie } } : undefined);
+    const body = await res.text();
+    return {
+      setCookie: res.headers.get('set-cookie'),
+      cookieSeen: /<span id="session-cookie">([^<]*)<\/span>/.exec(body)?.[1],
+      loginId: /data-login-id="([^"]*)"/.exec(body)?.[1],
+    };
+  }
+
+  it.each([
+    ['the dashboard', '/mw/user/mwdashboard?LoginId=PAR1001'],
+    ['a message page', '/mw/user/notice?LoginId=PAR1001'],
+    ['a fee receipt', '/mw/user/downloadreceipt?LoginId=PAR1001&fee=3'],
+  ])('%s keeps the login id in an HttpOnly cookie and in the page', async (_case, path) => {
+    const first = await visit(path);
+    expect(first).toEqual({
+      setCookie: 'portal_session=PAR1001; Path=/mw/user/; HttpOnly; SameSite=Lax',
+      cookieSeen: 'none',
+      loginId: 'PAR1001',
+    });
+  });
+
+  it.each([
+    ['the session cookie', 'portal_session=PAR1001', 'PAR1001'],
+    ['it among others', 'a=1; portal_session=PAR%201001; b=2', 'PAR 1001'],
+    ['a broken encoding', 'portal_session=%E0%A4%A', '%E0%A4%A'],
+    ['another cookie only', 'session=x', 'none'],
+  ])('shows what came of an earlier session: %s', async (_case, cookie, seen) => {
+    expect((await visit('/mw/user/mwdashboard?LoginId=PAR1002', cookie)).cookieSeen).toBe(seen);
+  });
+
+  it('has the browser drop the cookies and cache of the origin on request', async () => {
+    const res = await fetch(sandbox.url('/api/clear-site-data'), { method: 'POST' });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('clear-site-data')).toBe('"cache", "cookies"');
+    expect((await fetch(sandbox.url('/api/clear-site-data'))).status).toBe(405);
   });
 });

@@ -1,0 +1,130 @@
+// Logout in the web preview: messages no longer reach the portal, and the next parent on the same
+// device starts a clean portal session.
+import type { Page } from 'playwright-core';
+
+import type { PushMessage } from '../src/platform/messaging';
+import { sandboxPerFile } from '../sandbox/testing';
+import {
+  accounts,
+  appBarButton,
+  dashboardParent,
+  loginButton,
+  openApp,
+  portal,
+  reachLogin,
+  signIn,
+} from './support/app';
+import { browserPerTest, eventually } from './support/browser';
+import { previewDir } from './support/preview';
+import { pushUntilDelivered } from './support/push';
+
+const SESSION_COOKIE = 'portal_session';
+const SESSION_KEY = 'portal.session';
+
+function message(msgId: string): PushMessage {
+  return {
+    messageId: `fcm-${msgId}`,
+    data: { RedirectUrl: 'notice', MsgId: msgId },
+    notification: { title: 'School notice', body: 'Closed at noon on Friday' },
+  };
+}
+
+/** What the portal page finds of an earlier session, and what the page's storage holds now. */
+async function portalSession(page: Page) {
+  const frame = portal(page);
+  await frame.locator('#portal-session').waitFor();
+  const stored = await frame
+    .locator('body')
+    .evaluate(
+      (_body, key) => [localStorage.getItem(key), sessionStorage.getItem(key)],
+      SESSION_KEY,
+    );
+  return {
+    cookieSeen: await frame.locator('#session-cookie').textContent(),
+    storedSeen: await frame.locator('#session-stored').textContent(),
+    stored,
+  };
+}
+
+describe('logout in the web preview', () => {
+  const sandbox = sandboxPerFile(previewDir);
+  const page = browserPerTest();
+  const banner = () => page().getByTestId('notification-banner');
+
+  async function receipts(count: number): Promise<string[]> {
+    return eventually(async () => {
+      const { receipts: all } = await sandbox.record();
+      return all.length >= count ? all.map((entry) => entry.msgid) : undefined;
+    }, `${count} delivery receipt(s)`);
+  }
+
+  async function logOut(): Promise<void> {
+    await appBarButton(page(), 'Logout').click();
+    await loginButton(page()).waitFor();
+  }
+
+  async function stillOnLogin(): Promise<void> {
+    await loginButton(page()).waitFor();
+    expect(await page().locator('iframe[data-testid="web-page"]').count()).toBe(0);
+  }
+
+  it('opened messages and tapped banners open no portal page, and are acknowledged', async () => {
+    await reachLogin(page(), sandbox);
+    await signIn(page(), accounts.oneChild);
+    await dashboardParent(page());
+    await logOut();
+
+    await pushUntilDelivered(sandbox, 'opened', message('601'));
+    expect(await receipts(1)).toEqual(['601']);
+    await stillOnLogin();
+
+    await pushUntilDelivered(sandbox, 'foreground', message('602'));
+    await banner().click();
+    expect(await receipts(3)).toEqual(['601', '602', '602']);
+    await stillOnLogin();
+    expect((await sandbox.record()).logins).toHaveLength(1);
+  });
+
+  it('the next parent sees no cookie or stored value of the first parent’s portal session', async () => {
+    await reachLogin(page(), sandbox);
+    await signIn(page(), accounts.oneChild);
+    await dashboardParent(page());
+    await portal(page()).locator('#exam-reports').click();
+    await page().getByText('Exam Reports', { exact: true }).waitFor();
+    // Within one sign-in the session carries on from page to page.
+    expect(await portalSession(page())).toEqual({
+      cookieSeen: 'PAR1001',
+      storedSeen: 'PAR1001',
+      stored: ['PAR1001', 'PAR1001'],
+    });
+    await logOut();
+
+    await signIn(page(), accounts.twoChildren);
+    expect(await dashboardParent(page())).toBe('Lakshmi Iyer');
+    expect(await portalSession(page())).toEqual({
+      cookieSeen: 'none',
+      storedSeen: 'none',
+      stored: ['PAR1002', 'PAR1002'],
+    });
+    const cookies = await page().context().cookies();
+    expect(cookies.filter((cookie) => cookie.name === SESSION_COOKIE)).toEqual([
+      expect.objectContaining({ value: 'PAR1002' }),
+    ]);
+  });
+
+  it('after a reload, the message page’s back leads to the login screen', async () => {
+    await reachLogin(page(), sandbox);
+    await signIn(page(), accounts.oneChild);
+    await dashboardParent(page());
+    // The preview holds the password in memory only: after a reload there is none to sign in with.
+    await openApp(page(), sandbox);
+    await dashboardParent(page());
+    await pushUntilDelivered(sandbox, 'foreground', message('603'));
+    await banner().click();
+    await portal(page()).locator('#message').waitFor();
+
+    await appBarButton(page(), 'Back').click();
+    await stillOnLogin();
+    expect((await sandbox.record()).logins).toHaveLength(1);
+  });
+});
