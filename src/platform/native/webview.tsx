@@ -30,7 +30,6 @@ const CLEAR_DOM_STORAGE = 'try{localStorage.clear();sessionStorage.clear();}catc
  * - `clearSessionData`: `clearCache(true)` (Android: the WebView cache, memory and disk; iOS: the
  *   view's store's caches and DOM storage), then the page's own DOM storage by script.
  */
-
 export const NativeWebPage: WebPageComponent = ({
   url,
   ref,
