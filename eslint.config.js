@@ -2,9 +2,54 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const appRoot = ['./src/app.tsx', './src/main.ts', './src/root.tsx', './src/binding'];
+
+// The layers import one way: platform ← shell ← model, controller, service ← views ← app root.
+// Tests and the testing room may import anything.
+const layers = [
+  {
+    target: './src/platform',
+    from: './src',
+    except: ['./platform'],
+    message: 'The platform imports nothing outside itself.',
+  },
+  {
+    target: './src/shell',
+    from: './src',
+    except: ['./platform', './shell'],
+    message: 'The shell imports only the platform.',
+  },
+  {
+    target: [
+      './src/model',
+      './src/controller',
+      './src/service',
+      './src/helpers',
+      './src/Theme',
+      './src/config.ts',
+    ],
+    from: ['./src/views', './src/testing', ...appRoot],
+    message: 'The logic imports neither the screens nor the app root.',
+  },
+  {
+    target: './src/views',
+    from: ['./src/testing', ...appRoot],
+    message: 'The screens do not import the app root.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'dist-e2e/*', 'dist-android/*', 'android/*', 'ios/*', 'coverage/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/__tests__/**', 'src/testing/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layers }] },
   },
 ]);

@@ -7,7 +7,8 @@ import './src/platform/install';
 import { registerStartupBackgroundHandler } from './src/main';
 import { keepLaunchScreen } from './src/platform/launch_screen';
 import { Root } from './src/root';
+import { unawaited } from './src/shell/console_log';
 
 registerStartupBackgroundHandler();
-keepLaunchScreen();
+unawaited(keepLaunchScreen());
 registerRootComponent(Root);

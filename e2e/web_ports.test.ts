@@ -120,6 +120,27 @@ describe('web preview adapters in the browser', () => {
       expect(await received()).toEqual([['foreground', notice]]);
     });
 
+    it('closes its stream when the UI goes away and opens it again when the UI returns', async () => {
+      const delivered = async () => {
+        const reply = await sendJson(sandbox.url('/api/push'), 'POST', {
+          kind: 'foreground',
+          message: notice,
+        });
+        return ((await reply.json()) as { delivered: number }).delivered;
+      };
+      await push('foreground', notice);
+      await page().evaluate(() => window.adapters.messaging.setUiRunning(false));
+      await eventually(async () => ((await delivered()) === 0 ? true : undefined), 'no stream');
+
+      await page().evaluate(() => {
+        window.received.length = 0;
+        window.adapters.messaging.setUiRunning(true);
+      });
+      await push('foreground', notice);
+      await page().waitForFunction(() => window.received.length > 0);
+      expect(await received()).toEqual([['foreground', notice]]);
+    });
+
     it("gives the sandbox's token and reports a refreshed one", async () => {
       expect(await page().evaluate(() => window.adapters.messaging.getToken())).toBe(
         'sandbox-push-token-1',
@@ -238,7 +259,7 @@ describe('web preview adapters in the browser', () => {
   });
 
   describe('storage', () => {
-    it('keeps documents byte for byte across a reload, and moves and removes them', async () => {
+    it('keeps documents byte for byte across a reload, and moves them', async () => {
       await open();
       const size = 70_000;
       await page().evaluate(async (length) => {
@@ -252,8 +273,7 @@ describe('web preview adapters in the browser', () => {
         const { documents } = window.adapters;
         const bytes = await documents.read('box.json');
         const moved = await documents.exists('box.tmp');
-        await documents.remove('box.json');
-        const missing = await documents.read('box.json').then(
+        const missing = await documents.read('box.tmp').then(
           () => 'read',
           (error: Error) => error.message,
         );
@@ -261,7 +281,7 @@ describe('web preview adapters in the browser', () => {
       });
       expect(read.bytes).toEqual(Array.from({ length: size }, (_, i) => (i * 7) % 256));
       expect(read.moved).toBe(false);
-      expect(read.missing).toBe('No such file: box.json');
+      expect(read.missing).toBe('No such file: box.tmp');
     });
 
     it('keeps preferences across a reload', async () => {

@@ -7,9 +7,12 @@ import { harnessPerFile } from './support/harness';
 
 const harnessScript = `
 import { FrameView } from './src/platform/web/frame_view.js';
-import { setLogSink } from './src/platform/log.js';
 window.logLines = [];
-setLogSink((line) => window.logLines.push(line));
+const consoleLog = console.log;
+console.log = (...parts) => {
+  window.logLines.push(parts.join(' '));
+  consoleLog(...parts);
+};
 window.reports = [];
 window.requests = [];
 const frame = document.createElement('iframe');

@@ -2,9 +2,8 @@
 import { parseFaultsUpdate } from './faults';
 import { HttpError, isRecord, readJson, type RequestContext, sendEmpty, sendJson } from './http';
 import { parsePushRequest } from './push';
-import { resetState, type SandboxState } from './state';
+import { resetState, sendPush, type SandboxState } from './state';
 import { applyStoreUpdate, parseStoreUpdate } from './store';
-import { sendPush } from './tools';
 
 type Handler = (state: SandboxState, ctx: RequestContext) => void | Promise<void>;
 

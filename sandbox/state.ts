@@ -1,6 +1,6 @@
 // Everything the running sandbox holds.
 import { type Faults, NO_FAULTS } from './faults';
-import { PushHub } from './push';
+import { PushHub, type PushRequest } from './push';
 import { Recorder } from './record';
 import { defaultListing, type StoreListing } from './store';
 
@@ -31,4 +31,11 @@ export function resetState(state: SandboxState): void {
   state.push.reset();
   state.faults = { ...NO_FAULTS };
   state.store = defaultListing(state.origin);
+}
+
+/** Sends a push to the open streams and records it; returns how many streams took it. */
+export function sendPush(state: SandboxState, request: PushRequest): number {
+  const delivered = state.push.send(request);
+  state.record.add('pushes', { ...request, delivered });
+  return delivered;
 }

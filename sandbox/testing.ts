@@ -1,5 +1,5 @@
 // Test support: one sandbox per test file, reset before each test.
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -13,11 +13,16 @@ export interface SandboxClient {
 
 export function sandboxPerFile(staticDir?: () => string): SandboxClient {
   let sandbox: RunningSandbox | undefined;
+  // An empty folder of our own when the caller names none; removed with the sandbox.
+  let ownDir: string | undefined;
   beforeAll(async () => {
-    const dir = staticDir?.() ?? mkdtempSync(join(tmpdir(), 'sandbox-static-'));
-    sandbox = await startSandbox({ port: 0, staticDir: dir });
+    if (!staticDir) ownDir = mkdtempSync(join(tmpdir(), 'sandbox-static-'));
+    sandbox = await startSandbox({ port: 0, staticDir: staticDir?.() ?? ownDir! });
   });
-  afterAll(() => sandbox?.close());
+  afterAll(async () => {
+    await sandbox?.close();
+    if (ownDir) rmSync(ownDir, { recursive: true, force: true });
+  });
   beforeEach(async () => {
     await fetch(`${sandbox?.url}/api/reset`, { method: 'POST' });
   });

@@ -6,7 +6,7 @@ import { html, type Html, type HtmlValue, page } from './html';
 import { HttpError, readForm, type RequestContext, sendHtml } from './http';
 import { portalHref } from './portal';
 import { parsePushRequest, type PushMessage, type PushRequest } from './push';
-import type { SandboxState } from './state';
+import { sendPush, type SandboxState } from './state';
 import {
   applyStoreUpdate,
   minimumVersionOf,
@@ -146,12 +146,6 @@ function consolePage(
 function deliveryNotice(kind: PushRequest['kind'], delivered: number): string {
   if (kind === 'launch') return 'Launch message held until the preview asks for it.';
   return `Sent the ${kind} message to ${delivered} ${delivered === 1 ? 'preview' : 'previews'}.`;
-}
-
-export function sendPush(state: SandboxState, request: PushRequest): number {
-  const delivered = state.push.send(request);
-  state.record.add('pushes', { ...request, delivered });
-  return delivered;
 }
 
 export async function handleConsole(state: SandboxState, ctx: RequestContext): Promise<void> {

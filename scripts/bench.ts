@@ -6,11 +6,11 @@ import { join } from 'node:path';
 
 import { AccountStore, MAIN_FILE } from '../src/controller/account_store';
 import { FakeCredentials } from '../src/platform/fakes/credentials';
-import { reply, routedTo, startLoopbackServer } from '../src/platform/fakes/loopback_server';
+import { reply, routedTo, startLoopbackServer } from '../src/testing/loopback_server';
 import { NodeDocuments } from '../src/platform/fakes/node_documents';
 import { nodeFetch } from '../src/platform/fakes/node_fetch';
 import { createFetchTransport } from '../src/platform/fetch_transport';
-import { setLogSink } from '../src/platform/log';
+import { setLogSink } from '../src/shell/console_log';
 import { ApiClient, SERVICE_ENDPOINT } from '../src/service/api_client';
 
 class CountingDocuments extends NodeDocuments {

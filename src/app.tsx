@@ -6,10 +6,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ControlBinding } from './binding/controlbinding';
 import { AuthController } from './controller/authcontroller';
 import { hideLaunchScreen } from './platform/launch_screen';
-import { detach } from './platform/log';
-import { AppNavigationContainer, type ScreenComponents } from './platform/navigation';
+import { unawaited } from './shell/console_log';
+import { AppStack, type ScreenComponents } from './views/navigation/app_stack';
 import { ports } from './platform/ports';
-import { registry } from './platform/registry';
+import { registry } from './shell/registry';
 import { ScreenErrorBoundary } from './views/error_page';
 import { useAppFonts } from './views/fonts';
 import { ForgetPasswordScreen } from './views/forgetpassword';
@@ -33,7 +33,7 @@ const screens: ScreenComponents = {
 export async function getToken(controller: AuthController): Promise<void> {
   controller.fcmToken = await ports().messaging.getToken();
   const status = await ports().permissions.notificationStatus();
-  if (status === 'denied') detach(ports().permissions.requestNotification());
+  if (status === 'denied') unawaited(ports().permissions.requestNotification());
 }
 
 /**
@@ -48,7 +48,7 @@ export function MyApp() {
   });
   const fontsLoaded = useAppFonts();
 
-  useEffect(() => detach(getToken(controller)), [controller]);
+  useEffect(() => unawaited(getToken(controller)), [controller]);
   useEffect(() => {
     if (fontsLoaded) hideLaunchScreen();
   }, [fontsLoaded]);
@@ -58,7 +58,7 @@ export function MyApp() {
     <SafeAreaProvider>
       <StatusBar style="light" />
       <ScreenErrorBoundary>
-        <AppNavigationContainer screens={screens} />
+        <AppStack screens={screens} />
       </ScreenErrorBoundary>
       <SnackbarHost />
     </SafeAreaProvider>

@@ -2,10 +2,10 @@
 // check; the start-up's background message handler.
 import { openAccountStore } from './controller/account_store';
 import { AuthController } from './controller/authcontroller';
-import { describeError, detach, log } from './platform/log';
+import { describeError, endOf, log, unawaited } from './shell/console_log';
 import type { PushMessage } from './platform/messaging';
 import { ports } from './platform/ports';
-import { registry } from './platform/registry';
+import { registry } from './shell/registry';
 import { holdLaunchPage } from './service/launch_message';
 import { dataText, PushNotificationService } from './service/pushnotification';
 import { clearRememberedChoices } from './views/update/remembered';
@@ -34,7 +34,7 @@ export async function main(): Promise<void> {
   );
   await step('notification service', () => new PushNotificationService().setupInteractedMessage());
   await step('account store', openAccountStore);
-  detach(check());
+  unawaited(check());
   await step('update prompt choices', clearRememberedChoices);
 }
 
@@ -54,7 +54,9 @@ async function step(name: string, work: () => unknown): Promise<void> {
 export function registerStartupBackgroundHandler(): void {
   if (startupHandlerRegistered) return;
   startupHandlerRegistered = true;
-  ports().messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  ports().messaging.setBackgroundMessageHandler((message) =>
+    endOf(_firebaseMessagingBackgroundHandler(message)),
+  );
 }
 
 function describeMessage(message: PushMessage): string {

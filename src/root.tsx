@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 
 import { MyApp } from './app';
 import { main } from './main';
-import { detach, settle } from './platform/log';
+import { endOf, unawaited } from './shell/console_log';
 import { ports } from './platform/ports';
 
 let started: Promise<void> | undefined;
@@ -17,7 +17,7 @@ export function Root({ isHeadless }: { isHeadless?: boolean }) {
     if (isHeadless) return;
     ports().messaging.setUiRunning(true);
     started ??= main();
-    detach(settle(started).then(() => setReady(true)));
+    unawaited(endOf(started).then(() => setReady(true)));
     return () => ports().messaging.setUiRunning(false);
   }, [isHeadless]);
 

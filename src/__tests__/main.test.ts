@@ -1,16 +1,16 @@
 import type { ServerResponse } from 'node:http';
 
-import { startAppProcess, type AppProcess } from '../platform/fakes/app_process';
+import { startAppProcess, type AppProcess } from '../testing/app_process';
 import {
   reply,
   startLoopbackServer,
   type ArrivedRequest,
   type LoopbackServer,
-} from '../platform/fakes/loopback_server';
-import { manualPromise, newCallLog, recorded, type CallLog } from '../platform/fakes/recording';
+} from '../testing/loopback_server';
+import { manualPromise, newCallLog, recorded, type CallLog } from '../testing/call_log';
 import type { PushMessage } from '../platform/messaging';
-import type { AppNavigator } from '../platform/navigator';
-import type { Route } from '../platform/routes';
+import type { AppNavigator } from '../shell/navigator';
+import type { Route } from '../shell/routes';
 
 const PORTAL_ID = 'P-7';
 const SIGNED_IN = { loginId: 'parent', islogout: false, resloginId: PORTAL_ID };
@@ -82,7 +82,7 @@ async function boot(account: Record<string, string | boolean | null> = SIGNED_IN
   return {
     ...jest.requireActual<typeof import('../main')>('../main'),
     ...jest.requireActual<typeof import('../service/launch_message')>('../service/launch_message'),
-    navigator: jest.requireActual<typeof import('../platform/navigation')>('../platform/navigation')
+    navigator: jest.requireActual<typeof import('../shell/navigator')>('../shell/navigator')
       .navigator as AppNavigator,
     openAccountStore: jest.requireActual<typeof import('../controller/account_store')>(
       '../controller/account_store',

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
-import { startAppProcess, type AppProcess } from '../platform/fakes/app_process';
-import { reply, startLoopbackServer, type LoopbackServer } from '../platform/fakes/loopback_server';
+import { startAppProcess, type AppProcess } from '../testing/app_process';
+import { reply, startLoopbackServer, type LoopbackServer } from '../testing/loopback_server';
 import type { PlatformPorts } from '../platform/ports';
 
 let server: LoopbackServer;

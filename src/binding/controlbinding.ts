@@ -1,5 +1,5 @@
 import { AuthController } from '../controller/authcontroller';
-import { registry } from '../platform/registry';
+import { registry } from '../shell/registry';
 
 /** The root's initial binding: a lazy registration of the account controller. */
 export const ControlBinding = {

@@ -1,6 +1,7 @@
 // The account store: a small key-value container kept as one JSON file in the documents directory,
 // with a ".bak" copy beside it. The password alone lives in the protected credential storage.
-import { describeError, detach, log, settle } from '../platform/log';
+import { isJsonObject } from '../platform/json';
+import { describeError, endOf, log, unawaited } from '../shell/console_log';
 import { ports } from '../platform/ports';
 import type { CredentialStorage, DocumentsDirectory } from '../platform/storage';
 
@@ -21,8 +22,9 @@ function encode(map: ReadonlyMap<string, JsonValue>): Uint8Array {
   return utf8.encode(`{${members.join(',')}}`);
 }
 
+/** A parsed JSON object, whose values are JSON values. */
 function isObject(value: unknown): value is { [key: string]: JsonValue } {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isJsonObject(value);
 }
 
 /** The main file's content as a map, or undefined when it is not a UTF-8 JSON object. */
@@ -77,7 +79,7 @@ export class AccountStore {
 
   /** Starts opening unless it has started; a failure is written to the console log. */
   startOpening(): void {
-    if (!this.opening) detach(this.open());
+    if (!this.opening) unawaited(this.open());
   }
 
   /** Served from memory; absent for a key the store does not hold (or does not hold yet). */
@@ -122,7 +124,7 @@ export class AccountStore {
       this.persistScheduled = false;
       const run = this.persists.then(() => this.open()).then(() => this.persist());
       this.persists = run.catch(() => undefined);
-      detach(run);
+      unawaited(run);
     }, 0);
   }
 
@@ -133,7 +135,7 @@ export class AccountStore {
     await this.documents.move(TEMP_FILE, MAIN_FILE);
     const backup = this.backups.then(() => this.documents.write(BACKUP_FILE, bytes));
     this.backups = backup.catch(() => undefined);
-    detach(backup);
+    unawaited(backup);
   }
 
   /** Once the credential storage holds a password, a stray copy in the container goes. */
@@ -143,7 +145,7 @@ export class AccountStore {
       this.dropStrayPassword();
     });
     this.passwordWrites = write.catch(() => undefined);
-    detach(write);
+    unawaited(write);
   }
 
   private dropStrayPassword(): void {
@@ -176,7 +178,7 @@ export class AccountStore {
     // Writes made while the files were being read win over what the files held.
     for (const [key, value] of this.map) loaded.set(key, value);
     this.map = loaded;
-    if ((await this.takePassword()) || persist) await settle(this.persist());
+    if ((await this.takePassword()) || persist) await endOf(this.persist());
   }
 
   /** The file's bytes, empty when there is no such file, undefined when it cannot be read. */

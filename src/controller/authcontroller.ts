@@ -1,10 +1,10 @@
 // The account controller: the app's account state and its one way in to the backend.
 import { config } from '../config';
 import type { LoginModel, LoginResult } from '../model/loginmodel';
-import { log } from '../platform/log';
-import { navigator } from '../platform/navigation';
+import { log } from '../shell/console_log';
+import { navigator } from '../shell/navigator';
 import { ports } from '../platform/ports';
-import { Controller } from '../platform/registry';
+import { Controller } from '../shell/registry';
 import { ApiClient } from '../service/api_client';
 import { accountStore, type AccountState } from './account_store';
 

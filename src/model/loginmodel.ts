@@ -1,4 +1,5 @@
 // One entry of the institution service's login reply, and the result of a login.
+import { isJsonObject } from '../platform/json';
 
 export interface LoginFields {
   serviceStatus?: number;
@@ -25,12 +26,6 @@ const FIELDS: readonly (readonly [keyof LoginFields, string, FieldKind])[] = [
   ['instName', 'InstName', 'text'],
   ['instId', 'InstId', 'integer'],
 ];
-
-export type JsonObject = { [key: string]: unknown };
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export class LoginModel implements LoginFields {
   readonly serviceStatus?: number;

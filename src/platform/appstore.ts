@@ -1,5 +1,6 @@
 // App-store listing port: what the store says about this app.
 import type { HttpLimits, HttpTransport } from './http';
+import { isJsonObject } from './json';
 
 export interface StoreListing {
   version?: string;
@@ -37,23 +38,14 @@ export interface ListingKeys {
 
 /** Reads a listing from a JSON object's fields; undefined when `value` is not an object. */
 export function listingFromJson(value: unknown, keys: ListingKeys): StoreListing | undefined {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const fields = value as Record<string, unknown>;
+  if (!isJsonObject(value)) return undefined;
+  const fields = value;
   return {
     version: textOrUndefined(fields[keys.version]),
     url: textOrUndefined(fields[keys.url]),
     releaseNotes: textOrUndefined(fields[keys.releaseNotes]),
     minimumVersion: minimumVersionFrom(textOrUndefined(fields[keys.description])),
   };
-}
-
-/** JSON.parse that gives undefined for text that is not JSON. */
-export function parseJsonOrUndefined(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
 }
 
 /** A store listing page runs to a few megabytes. */

@@ -9,7 +9,7 @@ import { nativeMessaging } from './native/messaging';
 import { nativeNotifications } from './native/notifications';
 import { nativePermissions } from './native/permissions';
 import { nativePreferences } from './native/preferences';
-import { NativeWebPage } from './native/webview';
+import { NativeWebView } from './native/webview';
 import { installPorts } from './ports';
 
 installPorts({
@@ -25,5 +25,5 @@ installPorts({
   orientation: nativeOrientation,
   device: nativeDevice,
   appStore: nativeAppStore,
-  WebPage: NativeWebPage,
+  WebView: NativeWebView,
 });

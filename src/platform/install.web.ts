@@ -8,7 +8,7 @@ import { SandboxMessaging } from './web/messaging';
 import { BannerNotifications } from './web/notifications';
 import { webPermissions } from './web/permissions';
 import { MemoryCredentials, webDocuments, webPreferences } from './web/storage';
-import { WebPage } from './web/webview';
+import { FrameWebView } from './web/webview';
 
 installPorts({
   messaging: new SandboxMessaging(),
@@ -23,5 +23,5 @@ installPorts({
   orientation: webOrientation,
   device: webDevice,
   appStore: webAppStore,
-  WebPage,
+  WebView: FrameWebView,
 });

@@ -12,9 +12,4 @@ export class MemoryCredentials implements CredentialStorage {
   async set(name: string, value: string): Promise<void> {
     this.values.set(name, value);
   }
-
-  /** Removing an absent name does nothing, as with the phone's storage. */
-  async remove(name: string): Promise<void> {
-    this.values.delete(name);
-  }
 }

@@ -1,6 +1,4 @@
 // Push messaging service (FCM) port.
-import { settle } from './log';
-
 /** A push message as the app reads it. Data values are whatever the sender put there. */
 export interface PushMessage {
   messageId?: string;
@@ -8,6 +6,10 @@ export interface PushMessage {
   notification?: { title?: string; body?: string };
 }
 
+/**
+ * The app's handlers report their own failures; the adapters call them without waiting, so a
+ * rejection would reach the runtime's own report of unhandled rejections.
+ */
 export type MessageHandler = (message: PushMessage) => void | Promise<void>;
 
 export interface PresentationOptions {
@@ -30,7 +32,7 @@ export interface Messaging {
   /**
    * Every registration replaces the in-process handler (run for a background message handed to the
    * running app). Only the first registration of a process becomes the handler of the background
-   * context (a start with no screen). A failure of either is logged and later messages are served.
+   * context (a start with no screen). Later messages are served whatever became of earlier ones.
    */
   setBackgroundMessageHandler(handler: MessageHandler): void;
   setForegroundPresentationOptions(options: PresentationOptions): Promise<void>;
@@ -72,10 +74,10 @@ export class BackgroundMessageHandlers {
     this.latest = handler;
   }
 
-  /** Resolves when the handler has ended; its failure is logged, like the event loop does. */
-  dispatch(message: PushMessage, headless: boolean): Promise<void> {
+  /** Settles as the handler does; rejects when no handler is set. */
+  async dispatch(message: PushMessage, headless: boolean): Promise<void> {
     const handler = headless ? this.first : this.latest;
-    if (!handler) return settle(Promise.reject(new Error('No background message handler is set')));
-    return settle(Promise.resolve().then(() => handler(message)));
+    if (!handler) throw new Error('No background message handler is set');
+    await handler(message);
   }
 }

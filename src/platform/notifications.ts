@@ -37,6 +37,7 @@ export interface NotificationTap {
   data: Record<string, string>;
 }
 
+/** Like the messaging handlers, the app's tap handler reports its own failures. */
 export type TapHandler = (tap: NotificationTap) => void | Promise<void>;
 
 export interface Notifications {

@@ -8,7 +8,7 @@ import type { Messaging } from './messaging';
 import type { Notifications } from './notifications';
 import type { Permissions } from './permissions';
 import type { CredentialStorage, DocumentsDirectory, Preferences } from './storage';
-import type { WebPageComponent } from './webview';
+import type { WebViewComponent } from './webview';
 
 export interface PlatformPorts {
   messaging: Messaging;
@@ -23,7 +23,7 @@ export interface PlatformPorts {
   orientation: Orientation;
   device: DeviceInfo;
   appStore: AppStore;
-  WebPage: WebPageComponent;
+  WebView: WebViewComponent;
 }
 
 let installed: PlatformPorts | undefined;

@@ -11,14 +11,12 @@ export interface DocumentsDirectory {
    * removes the target first, so a crash between the two steps leaves only `from`.
    */
   move(from: string, to: string): Promise<void>;
-  remove(name: string): Promise<void>;
 }
 
 /** Encrypted at rest on the phone. */
 export interface CredentialStorage {
   get(name: string): Promise<string | undefined>;
   set(name: string, value: string): Promise<void>;
-  remove(name: string): Promise<void>;
 }
 
 export interface Preferences {

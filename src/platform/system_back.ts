@@ -9,3 +9,8 @@ export function subscribeSystemBack(onBack: () => void): () => void {
   });
   return () => subscription.remove();
 }
+
+/** Hands a consumed press on to the operating system, which leaves the app. */
+export function exitApp(): void {
+  BackHandler.exitApp();
+}

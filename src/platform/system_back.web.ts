@@ -12,3 +12,6 @@ export function subscribeSystemBack(onBack: () => void): () => void {
   window.addEventListener('popstate', onPopState);
   return () => window.removeEventListener('popstate', onPopState);
 }
+
+/** A browser page cannot be left from inside: leaving from the last screen does nothing. */
+export function exitApp(): void {}

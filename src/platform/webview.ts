@@ -4,7 +4,7 @@ import type { ComponentType, Ref } from 'react';
 
 export type NavigationAnswer = 'allow' | 'prevent';
 
-export interface WebPageHandlers {
+export interface WebViewHandlers {
   /**
    * Called for each top-frame navigation that the page itself starts, whatever its scheme, and
    * for each new window that it asks for (a target=_blank link, window.open); on allow the view
@@ -25,7 +25,7 @@ export interface WebPageHandlers {
   onLoadFailed?: (url: string) => void;
 }
 
-export interface WebPageHandle {
+export interface WebViewHandle {
   canGoBack(): Promise<boolean>;
   /** Resolves once the view has taken the request; the page's reports follow as for any load. */
   goBack(): Promise<void>;
@@ -45,10 +45,10 @@ export interface WebPageHandle {
   clearSessionData(): Promise<void>;
 }
 
-export interface WebPageProps extends WebPageHandlers {
+export interface WebViewProps extends WebViewHandlers {
   /** The screen's own page address; loaded once, never submitted to onNavigationRequest. */
   url: string;
-  ref?: Ref<WebPageHandle>;
+  ref?: Ref<WebViewHandle>;
 }
 
-export type WebPageComponent = ComponentType<WebPageProps>;
+export type WebViewComponent = ComponentType<WebViewProps>;

@@ -1,8 +1,9 @@
 // The client of the institution's service: login, device registration and delivery receipts.
 import { config } from '../config';
-import { isJsonObject, LoginModel, type JsonObject, type LoginResult } from '../model/loginmodel';
+import { LoginModel, type LoginResult } from '../model/loginmodel';
+import { isJsonObject, type JsonObject } from '../platform/json';
 import { TransportFailure, type HttpLimits, type HttpTransport } from '../platform/http';
-import { describeError, log } from '../platform/log';
+import { describeError, log } from '../shell/console_log';
 import { ports } from '../platform/ports';
 
 export const SERVICE_ENDPOINT = `${config.portalOrigin}/MobileApp/User/Service`;

@@ -1,6 +1,6 @@
 // The page of the message whose notification launched the app: held by the launch-from-message
 // check and opened once the splash has sent a signed-in parent to the portal.
-import { navigator } from '../platform/navigation';
+import { navigator } from '../shell/navigator';
 
 let pendingPage: string | undefined;
 

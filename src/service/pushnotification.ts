@@ -3,12 +3,12 @@
 import { config } from '../config';
 import { AuthController } from '../controller/authcontroller';
 import { convertToTitleCase } from '../helpers/constant';
-import { detach, log, settle } from '../platform/log';
+import { unawaited, log, endOf } from '../shell/console_log';
 import type { PushMessage } from '../platform/messaging';
-import { navigator } from '../platform/navigation';
+import { navigator } from '../shell/navigator';
 import type { NotificationChannel, NotificationTap } from '../platform/notifications';
 import { ports } from '../platform/ports';
-import { registry } from '../platform/registry';
+import { registry } from '../shell/registry';
 
 export const CHANNEL: NotificationChannel = {
   id: config.notificationChannelId,
@@ -84,7 +84,7 @@ async function onForegroundMessage(message: PushMessage): Promise<void> {
     named = messageData(redirectUrl, msgId);
   }
   if (!message.notification) return;
-  detach(
+  unawaited(
     ports().notifications.display({
       id: newNotificationId(),
       title: message.notification.title,
@@ -145,27 +145,37 @@ async function onTokenRefresh(token: string): Promise<void> {
   await controller.sendfcmControl(token, portalLoginId);
 }
 
+/** The removals of the stream listeners set up last; a new set-up removes those first. */
+let openedListener: (() => void) | undefined;
+let messageListeners: (() => void)[] = [];
+
 export class PushNotificationService {
   async setupInteractedMessage(): Promise<void> {
     const { messaging } = ports();
     await messaging.initialize();
     messaging.setBackgroundMessageHandler((message) =>
-      this._firebaseMessagingBackgroundHandler(message),
+      endOf(this._firebaseMessagingBackgroundHandler(message)),
     );
     await messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
-    messaging.onNotificationOpenedApp((message) => settle(onMessageOpenedApp(message)));
+    openedListener?.();
+    openedListener = messaging.onNotificationOpenedApp((message) =>
+      endOf(onMessageOpenedApp(message)),
+    );
     await this.registerNotificationListeners();
   }
 
   async registerNotificationListeners(): Promise<void> {
     const { notifications, messaging } = ports();
-    detach(notifications.requestPermission());
+    unawaited(notifications.requestPermission());
     if (!(await notifications.channelExists(CHANNEL.id))) {
       await notifications.createChannel(CHANNEL);
     }
-    detach(notifications.initialize({ onTap: (tap) => settle(onNotificationTap(tap)) }));
-    messaging.onMessage((message) => settle(onForegroundMessage(message)));
-    messaging.onTokenRefresh((token) => settle(onTokenRefresh(token)));
+    unawaited(notifications.initialize({ onTap: (tap) => endOf(onNotificationTap(tap)) }));
+    for (const remove of messageListeners.splice(0)) remove();
+    messageListeners = [
+      messaging.onMessage((message) => endOf(onForegroundMessage(message))),
+      messaging.onTokenRefresh((token) => endOf(onTokenRefresh(token))),
+    ];
   }
 
   /** The in-process background handler: a background message handed to the running app. */

@@ -3,8 +3,8 @@
 import type { ReactNode } from 'react';
 import { ErrorBoundary } from 'react-error-boundary';
 
-import { describeError, log } from '../platform/log';
-import { navigator } from '../platform/navigation';
+import { describeError, log } from '../shell/console_log';
+import { navigator } from '../shell/navigator';
 import { MessagePage } from './parts';
 
 export function ScreenErrorBoundary({ children }: { children: ReactNode }) {

@@ -5,7 +5,7 @@ import { AbhayaLibre_600SemiBold } from '@expo-google-fonts/abhaya-libre/600Semi
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 
-import { describeError, log } from '../platform/log';
+import { describeError, log } from '../shell/console_log';
 
 /**
  * Each face is registered as a family of its own; texts pick the face by family and set no

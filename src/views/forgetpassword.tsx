@@ -2,56 +2,57 @@
 import { useRef } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import { detach } from '../platform/log';
-import { navigator, useSystemBack } from '../platform/navigation';
-import type { WebPageHandle } from '../platform/webview';
-import { AppBar, BackButton, Logo } from './webpage/app_bar';
-import { requestAccessAddress } from './webpage/page_addresses';
-import { ScreenFrame } from './webpage/screen_frame';
+import { unawaited } from '../shell/console_log';
+import { useScreenNavigation, useSystemBack } from './navigation/screen_hooks';
+import type { WebViewHandle } from '../platform/webview';
+import { AppBar, BackButton, AppBarLogo } from './portal/app_bar';
+import { requestAccessAddress } from './portal/page_addresses';
+import { ScreenFrame } from './portal/screen_frame';
 import {
   useLoadProgress,
   useProbedController,
   webCanGoBack,
   webGoBack,
-} from './webpage/screen_state';
-import { WebPage } from './webpage/web_page';
+} from './portal/screen_state';
+import { PageBody } from './portal/page_body';
 
 const address = requestAccessAddress();
 
 export function ForgetPasswordScreen() {
   const controller = useProbedController();
   const { loaded, onProgress } = useLoadProgress();
-  const web = useRef<WebPageHandle>(null);
+  const web = useRef<WebViewHandle>(null);
   const { width } = useWindowDimensions();
+  const navigation = useScreenNavigation();
 
   const onBack = async () => {
     if (await webCanGoBack(web)) await webGoBack(web);
-    else navigator.back();
+    else navigation.back();
   };
 
   // The go-back closes the screen, or only an open snackbar; then the answer closes it.
   useSystemBack(async () => {
     if (await webCanGoBack(web)) {
-      detach(controller.internetconnection());
-      detach(webGoBack(web));
+      unawaited(controller.internetconnection());
+      unawaited(webGoBack(web));
       return 'stay';
     }
-    navigator.back();
+    navigation.back();
     return 'close';
   });
 
   return (
     <ScreenFrame>
       <AppBar
-        leading={<BackButton onPress={() => detach(onBack())} />}
-        title={<Logo width={width * 0.5} />}
+        leading={<BackButton onPress={() => unawaited(onBack())} />}
+        title={<AppBarLogo width={width * 0.5} />}
       />
-      <WebPage
+      <PageBody
         ref={web}
         url={address}
         loaded={loaded}
         onProgress={onProgress}
-        onLoadFailed={() => detach(controller.internetconnection())}
+        onLoadFailed={() => unawaited(controller.internetconnection())}
       />
     </ScreenFrame>
   );

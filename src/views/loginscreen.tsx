@@ -23,10 +23,11 @@ import { accountStore } from '../controller/account_store';
 import { AuthController } from '../controller/authcontroller';
 import { backgroundForWidth, backgroundPicture } from '../helpers/background';
 import { verticalspace } from '../helpers/constant';
-import { describeError, detach, log } from '../platform/log';
-import { navigator } from '../platform/navigation';
-import { registry } from '../platform/registry';
-import { snackbars } from '../platform/snackbar';
+import { describeError, unawaited, log } from '../shell/console_log';
+import { useScreenNavigation } from './navigation/screen_hooks';
+import type { ScreenNavigation } from '../shell/navigator';
+import { registry } from '../shell/registry';
+import { snackbars } from '../shell/snackbar';
 import { fontFamilies } from './fonts';
 import { Logo, headingtext, pressedStyle, ripple } from './parts';
 import { UpdatePrompt } from './update';
@@ -72,7 +73,7 @@ async function registerDevice(controller: AuthController, portalLoginId: string)
   if (token === undefined) {
     controller.whenTokenArrives((arrived) => {
       const signedIn = controller.signedInPortalLoginId();
-      if (signedIn !== undefined) detach(controller.sendfcmControl(arrived, signedIn));
+      if (signedIn !== undefined) unawaited(controller.sendfcmControl(arrived, signedIn));
     });
     return;
   }
@@ -172,12 +173,12 @@ function bottomText(screenWidth: number) {
 }
 
 /** The bar's colour also runs under the system navigation bar; its label keeps its 50 pixels. */
-function bottomnavigator(screenWidth: number, bottomInset: number) {
+function bottomnavigator(screenWidth: number, bottomInset: number, navigation: ScreenNavigation) {
   return (
     <View style={[styles.bottomBar, { paddingBottom: bottomInset }]}>
       <Pressable
         accessibilityRole="button"
-        onPress={() => navigator.push({ name: 'ForgetPasswordScreen' })}
+        onPress={() => navigation.push({ name: 'ForgetPasswordScreen' })}
         android_ripple={ripple}
         style={(state) => [styles.bottomTap, { width: screenWidth }, pressedStyle(state)]}
       >
@@ -198,8 +199,9 @@ export function LoginScreen() {
   const [loginIdWarning, setLoginIdWarning] = useState(false);
   const [passwordWarning, setPasswordWarning] = useState(false);
   const [loading, setLoading] = useState(false);
+  const navigation = useScreenNavigation();
 
-  useEffect(() => detach(controller.internetconnection()), [controller]);
+  useEffect(() => unawaited(controller.internetconnection()), [controller]);
 
   const typed = (set: (text: string) => void) => (text: string) => {
     set(text);
@@ -222,11 +224,11 @@ export function LoginScreen() {
       return;
     }
     await registerDevice(controller, portalLoginId);
-    navigator.replaceTop({ name: 'WebViewScreen', params: { portalLoginId, showBack: false } });
+    navigation.replaceTop({ name: 'WebViewScreen', params: { portalLoginId, showBack: false } });
   };
 
   return (
-    <UpdatePrompt>
+    <UpdatePrompt navigation={navigation}>
       <View style={styles.page}>
         <ScrollView keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
           <View style={{ minHeight: height }}>
@@ -265,7 +267,7 @@ export function LoginScreen() {
                 obscureText: true,
               })}
               {verticalspace(50)}
-              {loginbutton(loading, width, () => detach(login()))}
+              {loginbutton(loading, width, () => unawaited(login()))}
             </View>
             {loading && (
               <View testID="spinner" pointerEvents="none" style={styles.spinner}>
@@ -274,7 +276,7 @@ export function LoginScreen() {
             )}
           </View>
         </ScrollView>
-        {bottomnavigator(width, insets.bottom)}
+        {bottomnavigator(width, insets.bottom, navigation)}
       </View>
     </UpdatePrompt>
   );

@@ -4,10 +4,11 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { toCss, white } from '../Theme/theme_constant';
 import { verticalspace } from '../helpers/constant';
 import { noInternetPicture } from '../helpers/images';
-import { navigator } from '../platform/navigation';
+import { useScreenNavigation } from './navigation/screen_hooks';
 import { PageButton } from './parts';
 
 export function NoInternetScreen() {
+  const navigation = useScreenNavigation();
   return (
     <View style={styles.page}>
       <Image source={noInternetPicture} />
@@ -18,7 +19,7 @@ export function NoInternetScreen() {
       {verticalspace(5)}
       <Text style={styles.line}>2.Re-connect to Wifi</Text>
       {verticalspace(5)}
-      <PageButton label="ReLoad" onPress={() => navigator.replaceAll({ name: 'SplashScreen' })} />
+      <PageButton label="ReLoad" onPress={() => navigation.replaceAll({ name: 'SplashScreen' })} />
     </View>
   );
 }

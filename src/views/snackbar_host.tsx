@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { toCss, white } from '../Theme/theme_constant';
 import { currentTheme } from '../Theme/theme_manager';
-import { snackbars, type SnackbarItem } from '../platform/snackbar';
+import { snackbars, type SnackbarItem } from '../shell/snackbar';
 
 export const SLIDE_MS = 1000;
 export const SHOWN_MS = 3000;

@@ -6,10 +6,10 @@ import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { white, toCss } from '../Theme/theme_constant';
 import { AuthController } from '../controller/authcontroller';
 import { backgroundForWidth, backgroundPicture } from '../helpers/background';
-import { navigator } from '../platform/navigation';
-import { registry } from '../platform/registry';
-import type { Route } from '../platform/routes';
+import { registry } from '../shell/registry';
+import type { Route } from '../shell/routes';
 import { openPendingLaunchPage } from '../service/launch_message';
+import { useScreenNavigation } from './navigation/screen_hooks';
 import { Logo, headingtext } from './parts';
 
 export const SPLASH_MS = 3000;
@@ -29,18 +29,20 @@ export function SplashScreen() {
   const { width } = useWindowDimensions();
   const [controller] = useState(() => registry.put(AuthController, new AuthController()));
   const [background] = useState(() => backgroundForWidth(width));
+  const navigation = useScreenNavigation();
 
-  // A fresh timer for every splash; one that leaves the stack earlier routes nothing.
+  // A fresh timer for every splash; one whose splash has left the top routes nothing.
   useEffect(() => {
     const timer = setTimeout(() => {
+      if (!navigation.isOnTop()) return;
       const route = splashRoute(controller.islogout, controller.resloginId);
-      navigator.replaceAll(route);
+      navigation.replaceAll(route);
       openPendingLaunchPage(
         route.name === 'WebViewScreen' ? route.params.portalLoginId : undefined,
       );
     }, SPLASH_MS);
     return () => clearTimeout(timer);
-  }, [controller]);
+  }, [controller, navigation]);
 
   return (
     <View style={styles.page}>

@@ -1,34 +1,34 @@
 // WebViewnotificationScreen: the portal page that an opened push message points to.
-import { useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 
-import { log, detach } from '../platform/log';
-import { navigator, useScreenParams, useSystemBack } from '../platform/navigation';
-import type { WebPageHandle } from '../platform/webview';
-import { messageAddress } from './webpage/page_addresses';
-import { PortalPage } from './webpage/portal_page';
+import type { WebViewHandle } from '../platform/webview';
+import { log, unawaited } from '../shell/console_log';
+import type { ScreenNavigation } from '../shell/navigator';
+import { useScreenNavigation, useScreenParams, useSystemBack } from './navigation/screen_hooks';
+import { messageAddress } from './portal/page_addresses';
+import { PortalPage } from './portal/portal_page';
 import {
   logOutFrom,
   usePageTitle,
   useProbedController,
   webCanGoBack,
   webGoBack,
-} from './webpage/screen_state';
+} from './portal/screen_state';
 
-function toPortal(portalLoginId: string): void {
-  navigator.replaceTop({ name: 'WebViewScreen', params: { portalLoginId, showBack: false } });
+function toPortal(navigation: ScreenNavigation, portalLoginId: string): void {
+  navigation.replaceTop({ name: 'WebViewScreen', params: { portalLoginId, showBack: false } });
 }
 
-function toLogin(): void {
-  navigator.replaceAll({ name: 'LoginScreen' });
+function toLogin(navigation: ScreenNavigation): void {
+  navigation.replaceAll({ name: 'LoginScreen' });
 }
 
 export function WebViewnotificationScreen() {
   const params = useScreenParams<'WebViewnotificationScreen'>();
-  const { key } = useRoute();
+  const navigation = useScreenNavigation();
   const controller = useProbedController();
   const page = usePageTitle(params.showBack, params.title);
-  const web = useRef<WebPageHandle>(null);
+  const web = useRef<WebViewHandle>(null);
   const [address] = useState(() => {
     const joined = messageAddress(params.pagePath, params.portalLoginId);
     if (joined === undefined) log('The message page is not on the portal; nothing is loaded');
@@ -41,7 +41,7 @@ export function WebViewnotificationScreen() {
    * refused, the login screen follows.
    */
   const onBack = async () => {
-    detach(controller.internetconnection());
+    unawaited(controller.internetconnection());
     if (await webCanGoBack(web)) {
       await webGoBack(web);
       return;
@@ -52,25 +52,24 @@ export function WebViewnotificationScreen() {
       loginId == null ||
       loginPassword == null
     ) {
-      toLogin();
+      toLogin(navigation);
       return;
     }
     const result = await controller.logincontroller(loginId, loginPassword);
     // A reply that comes after the parent has moved on (logout, another screen) changes nothing.
-    if (navigator.top().key !== key) return;
     const portalLoginId = result?.success === true ? result.loginList[0]?.logInId : undefined;
-    if (portalLoginId === undefined) toLogin();
-    else toPortal(portalLoginId);
+    if (portalLoginId === undefined) toLogin(navigation);
+    else toPortal(navigation, portalLoginId);
   };
 
   useSystemBack(async () => {
     if (await webCanGoBack(web)) {
-      detach(webGoBack(web));
+      unawaited(webGoBack(web));
       return 'stay';
     }
     const portalLoginId = controller.signedInPortalLoginId();
-    if (portalLoginId === undefined) toLogin();
-    else toPortal(portalLoginId);
+    if (portalLoginId === undefined) toLogin(navigation);
+    else toPortal(navigation, portalLoginId);
     return 'stay' as const;
   });
 
@@ -84,9 +83,9 @@ export function WebViewnotificationScreen() {
       web={web}
       address={address}
       page={page}
-      onBack={() => detach(onBack())}
+      onBack={() => unawaited(onBack())}
       onLogout={() => logOutFrom(web, controller)}
-      onLoadFailed={() => detach(controller.internetconnection())}
+      onLoadFailed={() => unawaited(controller.internetconnection())}
       onPageFinished={onPageFinished}
     />
   );

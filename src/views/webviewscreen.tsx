@@ -2,28 +2,28 @@
 import { useRef, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import { detach } from '../platform/log';
-import { useScreenParams, useSystemBack } from '../platform/navigation';
-import type { WebPageHandle } from '../platform/webview';
-import { dashboardAddress } from './webpage/page_addresses';
-import { PortalPage } from './webpage/portal_page';
+import { unawaited } from '../shell/console_log';
+import { useScreenParams, useSystemBack } from './navigation/screen_hooks';
+import type { WebViewHandle } from '../platform/webview';
+import { dashboardAddress } from './portal/page_addresses';
+import { PortalPage } from './portal/portal_page';
 import {
   logOutFrom,
   usePageTitle,
   useProbedController,
   webCanGoBack,
   webGoBack,
-} from './webpage/screen_state';
+} from './portal/screen_state';
 
 export function WebViewScreen() {
   const params = useScreenParams<'WebViewScreen'>();
   const controller = useProbedController();
   const page = usePageTitle(params.showBack);
-  const web = useRef<WebPageHandle>(null);
+  const web = useRef<WebViewHandle>(null);
   const [address] = useState(() => dashboardAddress(params.portalLoginId));
   const { width } = useWindowDimensions();
 
-  const probe = () => detach(controller.internetconnection());
+  const probe = () => unawaited(controller.internetconnection());
 
   const onBack = async () => {
     probe();
@@ -33,7 +33,7 @@ export function WebViewScreen() {
   useSystemBack(async () => {
     probe();
     if (!(await webCanGoBack(web))) return 'close';
-    detach(webGoBack(web));
+    unawaited(webGoBack(web));
     return 'stay';
   });
 
@@ -43,7 +43,7 @@ export function WebViewScreen() {
       address={address}
       page={page}
       logoWidth={width * 0.7}
-      onBack={() => detach(onBack())}
+      onBack={() => unawaited(onBack())}
       onLogout={() => logOutFrom(web, controller)}
       onLoadFailed={probe}
     />

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { FakeCredentials } from '../../platform/fakes/credentials';
 import { NodeDocuments } from '../../platform/fakes/node_documents';
-import { setLogSink } from '../../platform/log';
+import { setLogSink } from '../../shell/console_log';
 import { AccountStore, BACKUP_FILE, MAIN_FILE, PASSWORD_KEY, TEMP_FILE } from '../account_store';
 
 const PASSWORD = 's3cret pass';

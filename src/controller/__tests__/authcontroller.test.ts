@@ -12,13 +12,13 @@ import {
   routedTo,
   startLoopbackServer,
   type LoopbackServer,
-} from '../../platform/fakes/loopback_server';
+} from '../../testing/loopback_server';
 import { NodeDocuments } from '../../platform/fakes/node_documents';
 import { nodeFetch } from '../../platform/fakes/node_fetch';
-import { setLogSink } from '../../platform/log';
-import { navigator } from '../../platform/navigation';
+import { setLogSink } from '../../shell/console_log';
+import { navigator } from '../../shell/navigator';
 import { installPorts, type PlatformPorts } from '../../platform/ports';
-import { Registry } from '../../platform/registry';
+import { Registry } from '../../shell/registry';
 import {
   accountStoreSettled,
   MAIN_FILE,

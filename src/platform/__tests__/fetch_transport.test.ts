@@ -1,5 +1,5 @@
 import { createFetchTransport } from '../fetch_transport';
-import { reply, startLoopbackServer, type LoopbackServer } from '../fakes/loopback_server';
+import { reply, startLoopbackServer, type LoopbackServer } from '../../testing/loopback_server';
 import { nodeFetch } from '../fakes/node_fetch';
 import { TransportFailure, type HttpLimits } from '../http';
 

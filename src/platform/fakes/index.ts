@@ -31,8 +31,8 @@ export function fakePorts(overrides: Partial<PlatformPorts> = {}): PlatformPorts
     orientation: notFaked('orientation'),
     device: new FakeDevice(),
     appStore: new FakeAppStore(),
-    WebPage: () => {
-      throw new Error('WebPage is not faked');
+    WebView: () => {
+      throw new Error('WebView is not faked');
     },
     ...overrides,
   };

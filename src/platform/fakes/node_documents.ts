@@ -1,5 +1,5 @@
 // A documents directory on a real folder of this machine, for tests and scripts.
-import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
 import type { DocumentsDirectory } from '../storage';
@@ -27,10 +27,6 @@ export class NodeDocuments implements DocumentsDirectory {
   /** A rename: atomic on this file system. */
   async move(from: string, to: string): Promise<void> {
     await rename(this.path(from), this.path(to));
-  }
-
-  async remove(name: string): Promise<void> {
-    await rm(this.path(name), { force: true });
   }
 
   path(name: string): string {

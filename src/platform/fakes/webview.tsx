@@ -4,9 +4,9 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import type { NavigationAnswer, WebPageComponent, WebPageHandle, WebPageProps } from '../webview';
+import type { NavigationAnswer, WebViewComponent, WebViewHandle, WebViewProps } from '../webview';
 
-export class FakeWebPage {
+export class FakeWebView {
   private entries: string[];
   private index = 0;
   mounted = true;
@@ -14,7 +14,7 @@ export class FakeWebPage {
   reloads = 0;
   /** How often the screen asked the view to clear its session data. */
   sessionClears = 0;
-  readonly handle: WebPageHandle = {
+  readonly handle: WebViewHandle = {
     canGoBack: async () => this.canGoBack(),
     goBack: async () => {
       if (!this.canGoBack()) return;
@@ -33,7 +33,7 @@ export class FakeWebPage {
   constructor(
     /** The address that the screen gave the view. */
     readonly url: string,
-    public props: WebPageProps,
+    public props: WebViewProps,
   ) {
     this.entries = [url];
   }
@@ -101,22 +101,22 @@ export class FakeWebPage {
 
 export class FakeWebViews {
   /** Every view mounted so far, oldest first. */
-  readonly pages: FakeWebPage[] = [];
+  readonly pages: FakeWebView[] = [];
 
-  readonly Component: WebPageComponent = viewRecordingInto(this.pages);
+  readonly Component: WebViewComponent = viewRecordingInto(this.pages);
 
   /** The most recently mounted view. */
-  last(): FakeWebPage {
+  last(): FakeWebView {
     const page = this.pages[this.pages.length - 1];
     if (!page) throw new Error('No web view has been mounted');
     return page;
   }
 }
 
-function viewRecordingInto(pages: FakeWebPage[]): WebPageComponent {
-  return function FakeWebView(props) {
+function viewRecordingInto(pages: FakeWebView[]): WebViewComponent {
+  return function RecordedWebView(props) {
     const [page] = useState(() => {
-      const mounted = new FakeWebPage(props.url, props);
+      const mounted = new FakeWebView(props.url, props);
       pages.push(mounted);
       return mounted;
     });

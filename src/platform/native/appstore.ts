@@ -3,13 +3,13 @@ import {
   fetchListingText,
   listingFromJson,
   minimumVersionFrom,
-  parseJsonOrUndefined,
   textOrUndefined,
   type AppStore,
   type StoreListing,
 } from '../appstore';
 import type { DeviceInfo } from '../device';
 import type { HttpTransport } from '../http';
+import { parseJsonOrUndefined } from '../json';
 import { ports } from '../ports';
 
 const defaultCountry = 'US';

@@ -6,5 +6,4 @@ import type { CredentialStorage } from '../storage';
 export const nativeCredentials: CredentialStorage = {
   get: async (name) => (await SecureStore.getItemAsync(name)) ?? undefined,
   set: (name, value) => SecureStore.setItemAsync(name, value),
-  remove: (name) => SecureStore.deleteItemAsync(name),
 };

@@ -15,8 +15,4 @@ export const nativeDocuments: DocumentsDirectory = {
   },
   // Removes the target, then renames: not atomic (see DocumentsDirectory.move).
   move: (from, to) => fileOf(from).move(fileOf(to), { overwrite: true }),
-  async remove(name) {
-    const file = fileOf(name);
-    if (file.exists) file.delete();
-  },
 };

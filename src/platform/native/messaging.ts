@@ -14,7 +14,6 @@ import {
 
 import { Platform } from 'react-native';
 
-import { detach } from '../log';
 import {
   BackgroundMessageHandlers,
   inBackgroundContext,
@@ -53,7 +52,7 @@ async function dispatchBackgroundMessage(remote: RemoteMessage): Promise<void> {
 }
 
 function handled(handler: MessageHandler): (remote: RemoteMessage) => void {
-  return (remote) => detach(Promise.resolve().then(() => handler(toPushMessage(remote))));
+  return (remote) => void handler(toPushMessage(remote));
 }
 
 export const nativeMessaging: Messaging = {
@@ -61,10 +60,7 @@ export const nativeMessaging: Messaging = {
     messaging();
   },
   getToken: async () => (await getToken(messaging())) || undefined,
-  onTokenRefresh: (handler) =>
-    onTokenRefresh(messaging(), (token: string) =>
-      detach(Promise.resolve().then(() => handler(token))),
-    ),
+  onTokenRefresh: (handler) => onTokenRefresh(messaging(), (token: string) => void handler(token)),
   onMessage: (handler) => onMessage(messaging(), handled(handler)),
   onNotificationOpenedApp: (handler) => onNotificationOpenedApp(messaging(), handled(handler)),
   getInitialNotification: async () => {

@@ -7,7 +7,6 @@ import notifee, {
   type Notification,
 } from '@notifee/react-native';
 
-import { settle } from '../log';
 import type { NotificationRequest, Notifications, TapHandler } from '../notifications';
 
 /** Notifee's highest level is HIGH (4); it has no MAX (5). */
@@ -48,8 +47,8 @@ export function toNotifee(request: NotificationRequest, postedAt: number): Notif
 const shownHere = new Set<string>();
 let onTap: TapHandler | undefined;
 
-function tapped(notification: Notification | undefined): Promise<void> {
-  return settle(Promise.resolve().then(() => onTap?.({ data: textData(notification?.data) })));
+async function tapped(notification: Notification | undefined): Promise<void> {
+  await onTap?.({ data: textData(notification?.data) });
 }
 
 /**

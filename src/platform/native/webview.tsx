@@ -8,7 +8,7 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import type { WebPageComponent } from '../webview';
+import type { WebViewComponent } from '../webview';
 
 /** Every origin passes, so that the library never opens a link by itself. */
 const ALL_ORIGINS = ['*'];
@@ -30,7 +30,7 @@ const CLEAR_DOM_STORAGE = 'try{localStorage.clear();sessionStorage.clear();}catc
  * - `clearSessionData`: `clearCache(true)` (Android: the WebView cache, memory and disk; iOS: the
  *   view's store's caches and DOM storage), then the page's own DOM storage by script.
  */
-export const NativeWebPage: WebPageComponent = ({
+export const NativeWebView: WebViewComponent = ({
   url,
   ref,
   onNavigationRequest,

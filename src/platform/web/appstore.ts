@@ -1,12 +1,7 @@
 // The web preview's store listing: the sandbox's GET /api/store on the page's own origin.
-import {
-  fetchListingText,
-  listingFromJson,
-  parseJsonOrUndefined,
-  type AppStore,
-  type StoreListing,
-} from '../appstore';
+import { fetchListingText, listingFromJson, type AppStore, type StoreListing } from '../appstore';
 import type { HttpTransport } from '../http';
+import { parseJsonOrUndefined } from '../json';
 import { ports } from '../ports';
 
 /** Reads the sandbox's listing reply: JSON with version, url, releaseNotes and description. */

@@ -1,6 +1,7 @@
 // The probe asks the sandbox, whose fault panel decides whether the preview is offline.
 import type { ConnectivityProbe, ProbeResult } from '../connectivity';
-import { getJson, isRecord } from './sandbox';
+import { isJsonObject } from '../json';
+import { getJson } from './sandbox';
 
 export const webConnectivity: ConnectivityProbe = {
   // The sandbox stands in for the probe host, so the host itself is not looked up.
@@ -11,7 +12,7 @@ export const webConnectivity: ConnectivityProbe = {
     } catch {
       return 'offline';
     }
-    if (!isRecord(reply) || typeof reply.online !== 'boolean') return 'unknown';
+    if (!isJsonObject(reply) || typeof reply.online !== 'boolean') return 'unknown';
     return reply.online ? 'online' : 'offline';
   },
 };

@@ -1,7 +1,6 @@
 // A portal page in a same-origin iframe, with the reports and the back history of the phone's
 // web view. Loads go through location.replace, so they add nothing to the browser's own history.
-import { log } from '../log';
-import type { WebPageHandlers } from '../webview';
+import type { WebViewHandlers } from '../webview';
 import { sandboxUrl } from './sandbox';
 import { isAppStorageKey } from './storage';
 
@@ -29,13 +28,13 @@ interface ClosestTarget {
 }
 
 export class FrameView {
-  private handlers: WebPageHandlers = {};
+  private handlers: WebViewHandlers = {};
   private frame: HTMLIFrameElement | undefined;
   private readonly history: string[] = [];
   /** The URL the view asked the frame to load, until the frame has loaded it. */
   private pending: string | undefined;
 
-  setHandlers(handlers: WebPageHandlers): void {
+  setHandlers(handlers: WebViewHandlers): void {
     this.handlers = handlers;
   }
 
@@ -106,7 +105,7 @@ export class FrameView {
     const { onNavigationRequest } = this.handlers;
     if (onNavigationRequest && onNavigationRequest(url) === 'prevent') return;
     if (!showable(url)) {
-      log(`web view: cannot show a ${new URL(url).protocol} link`);
+      console.log(`web view: cannot show a ${new URL(url).protocol} link`);
       return;
     }
     this.visit(url);

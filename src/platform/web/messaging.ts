@@ -1,16 +1,16 @@
 // Push messaging through the sandbox's push console: a server-sent-events stream carries
 // foreground and opened messages and token changes; the launch message is asked for once.
-import { detach, log } from '../log';
 import type { MessageHandler, Messaging, PushMessage } from '../messaging';
-import { getJson, isRecord, sandboxUrl } from './sandbox';
+import { isJsonObject } from '../json';
+import { getJson, sandboxUrl } from './sandbox';
 
 /** Reads a push message from the sandbox's JSON; undefined when it is not one. */
 export function readPushMessage(value: unknown): PushMessage | undefined {
-  if (!isRecord(value) || !isRecord(value.data)) return undefined;
+  if (!isJsonObject(value) || !isJsonObject(value.data)) return undefined;
   const message: PushMessage = { data: value.data };
   if (typeof value.messageId === 'string') message.messageId = value.messageId;
   const { notification } = value;
-  if (isRecord(notification)) {
+  if (isJsonObject(notification)) {
     message.notification = {
       ...(typeof notification.title === 'string' && { title: notification.title }),
       ...(typeof notification.body === 'string' && { body: notification.body }),
@@ -30,7 +30,7 @@ function parseEvent(event: MessageEvent<string>): unknown {
 type TokenHandler = (token: string) => void | Promise<void>;
 
 function dispatch<T>(handlers: Set<(value: T) => void | Promise<void>>, value: T): void {
-  for (const handler of [...handlers]) detach((async () => handler(value))());
+  for (const handler of [...handlers]) void handler(value);
 }
 
 function subscribe<T>(handlers: Set<T>, handler: T): () => void {
@@ -52,7 +52,7 @@ export class SandboxMessaging implements Messaging {
 
   async getToken(): Promise<string | undefined> {
     const reply = await getJson('/api/token');
-    if (!isRecord(reply) || typeof reply.token !== 'string') throw new Error('No push token');
+    if (!isJsonObject(reply) || typeof reply.token !== 'string') throw new Error('No push token');
     return reply.token;
   }
 
@@ -83,21 +83,36 @@ export class SandboxMessaging implements Messaging {
 
   async setForegroundPresentationOptions(): Promise<void> {}
 
-  // The page is the UI; there is no headless start to tell apart.
-  setUiRunning(): void {}
+  // The page is the UI; there is no headless start to tell apart. The stream lives while the UI
+  // runs.
+  setUiRunning(running: boolean): void {
+    if (running) {
+      if (this.foreground.size + this.opened.size + this.tokenHandlers.size > 0) this.connect();
+      return;
+    }
+    this.stream?.close();
+    this.stream = undefined;
+  }
 
   private connect(): void {
     if (this.stream) return;
     const stream = new EventSource(sandboxUrl('/api/push/stream'));
     stream.addEventListener('push', (event) => this.onPush(parseEvent(event)));
     stream.addEventListener('token', (event) => this.onToken(parseEvent(event)));
+    // The browser reconnects by itself after a dropped connection; a stream that the sandbox
+    // refused is closed for good, and the next subscription opens a new one.
+    stream.addEventListener('error', () => {
+      if (stream.readyState !== EventSource.CLOSED) return;
+      console.log('web push: the push stream closed');
+      if (this.stream === stream) this.stream = undefined;
+    });
     this.stream = stream;
   }
 
   private onPush(event: unknown): void {
-    const message = isRecord(event) ? readPushMessage(event.message) : undefined;
-    if (!isRecord(event) || !message) {
-      log('web push: unreadable push event');
+    const message = isJsonObject(event) ? readPushMessage(event.message) : undefined;
+    if (!isJsonObject(event) || !message) {
+      console.log('web push: unreadable push event');
       return;
     }
     if (event.kind === 'foreground') dispatch(this.foreground, message);
@@ -105,7 +120,7 @@ export class SandboxMessaging implements Messaging {
   }
 
   private onToken(event: unknown): void {
-    if (!isRecord(event) || typeof event.token !== 'string') return;
+    if (!isJsonObject(event) || typeof event.token !== 'string') return;
     dispatch(this.tokenHandlers, event.token);
   }
 }

@@ -1,5 +1,4 @@
 // Notifications as in-page banners over the app; a tap on one goes to the tap handler.
-import { detach } from '../log';
 import type {
   NotificationChannel,
   NotificationRequest,
@@ -87,7 +86,7 @@ export class BannerNotifications implements Notifications {
       clearTimeout(hide);
       element.remove();
       const { onTap } = this;
-      if (onTap) detach((async () => onTap({ data: { ...notification.data } }))());
+      void onTap?.({ data: { ...notification.data } });
     });
     bannerArea().appendChild(element);
   }

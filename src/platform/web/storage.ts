@@ -45,7 +45,6 @@ export const webDocuments: DocumentsDirectory = {
     localStorage.setItem(documentKey(to), readDocument(from));
     localStorage.removeItem(documentKey(from));
   },
-  remove: async (name) => localStorage.removeItem(documentKey(name)),
 };
 
 export const webPreferences: Preferences = {

@@ -1,10 +1,10 @@
 // The web preview's web view: a same-origin iframe driven by FrameView.
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 
-import type { WebPageProps } from '../webview';
+import type { WebViewProps } from '../webview';
 import { FrameView } from './frame_view';
 
-export function WebPage({ url, ref, ...handlers }: WebPageProps) {
+export function FrameWebView({ url, ref, ...handlers }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const [view] = useState(() => new FrameView());
 

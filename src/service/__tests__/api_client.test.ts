@@ -7,9 +7,9 @@ import {
   routedTo,
   startLoopbackServer,
   type LoopbackServer,
-} from '../../platform/fakes/loopback_server';
+} from '../../testing/loopback_server';
 import { nodeFetch } from '../../platform/fakes/node_fetch';
-import { setLogSink } from '../../platform/log';
+import { setLogSink } from '../../shell/console_log';
 import { installPorts } from '../../platform/ports';
 import { ApiClient, formEncode } from '../api_client';
 

@@ -7,9 +7,9 @@ import {
   startLoopbackServer,
   type ArrivedRequest,
   type LoopbackServer,
-} from '../../platform/fakes/loopback_server';
-import { startAppProcess, type AppProcess } from '../../platform/fakes/app_process';
-import type { AppNavigator } from '../../platform/navigator';
+} from '../../testing/loopback_server';
+import { startAppProcess, type AppProcess } from '../../testing/app_process';
+import type { AppNavigator } from '../../shell/navigator';
 import type { NotificationChannel } from '../../platform/notifications';
 
 const PORTAL_ID = 'P-7';
@@ -64,13 +64,12 @@ async function started(account: Record<string, string | boolean | null> | undefi
   );
   const { PushNotificationService } = service();
   const { registry } =
-    jest.requireActual<typeof import('../../platform/registry')>('../../platform/registry');
+    jest.requireActual<typeof import('../../shell/registry')>('../../shell/registry');
   const { AuthController } = jest.requireActual<typeof import('../../controller/authcontroller')>(
     '../../controller/authcontroller',
   );
-  navigator = jest.requireActual<typeof import('../../platform/navigation')>(
-    '../../platform/navigation',
-  ).navigator;
+  navigator =
+    jest.requireActual<typeof import('../../shell/navigator')>('../../shell/navigator').navigator;
   registryController = () => registry.put(AuthController, new AuthController());
   await openAccountStore();
   await new PushNotificationService().setupInteractedMessage();
@@ -123,6 +122,16 @@ describe('set-up', () => {
     expect(app.notifications.permissionRequests).toBe(1);
     expect(app.messaging.presentationRequests).toEqual([{ alert: true, badge: true, sound: true }]);
     expect(app.messaging.backgroundRegistrations).toBe(1);
+  });
+
+  it('a second set-up replaces the listeners of the first', async () => {
+    await started();
+    await new (service().PushNotificationService)().setupInteractedMessage();
+    await app.messaging.receiveInForeground(full);
+    await app.messaging.openFromBackground(full);
+    expect(receipts()).toEqual(['41', '41']);
+    expect(app.notifications.displayed).toHaveLength(1);
+    expect(errorLines()).toEqual([]);
   });
 
   it('leaves a channel that exists already as it is', async () => {

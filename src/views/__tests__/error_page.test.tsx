@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { appPorts, renderApp, stackRoutes } from '../../platform/fakes/render_app';
-import { setLogSink } from '../../platform/log';
-import { navigator } from '../../platform/navigation';
+import { appPorts, renderApp, stackRoutes } from '../../testing/render_app';
+import { setLogSink } from '../../shell/console_log';
+import { navigator } from '../../shell/navigator';
 
 let lines: string[];
 let restoreLog: () => void;

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, Dimensions, StyleSheet, type ImageStyle } from 'react-native';
+import { Dimensions, StyleSheet, type ImageStyle } from 'react-native';
 
 import { config } from '../../config';
 import { FakeOpener } from '../../platform/fakes/opener';
-import { appPorts, renderApp, stackRoutes, type AppPorts } from '../../platform/fakes/render_app';
+import { appPorts, renderApp, stackRoutes, type AppPorts } from '../../testing/render_app';
 import { FakeWebViews } from '../../platform/fakes/webview';
-import { setLogSink } from '../../platform/log';
-import { navigator } from '../../platform/navigation';
-import { snackbars } from '../../platform/snackbar';
+import { setLogSink } from '../../shell/console_log';
+import { navigator } from '../../shell/navigator';
+import { snackbars } from '../../shell/snackbar';
 import { ForgetPasswordScreen } from '../forgetpassword';
 
 const REQUEST_ACCESS = `${config.portalOrigin}/mw/user/requestaccess`;
@@ -21,7 +21,7 @@ let opener: FakeOpener;
 async function openRequestAccess() {
   views = new FakeWebViews();
   opener = new FakeOpener();
-  ports = appPorts({ WebPage: views.Component, opener });
+  ports = appPorts({ WebView: views.Component, opener });
   await renderApp({ ports, first: { name: 'LoginScreen' }, screens: { ForgetPasswordScreen } });
   await act(async () => navigator.push({ name: 'ForgetPasswordScreen' }));
   const page = views.last();
@@ -109,11 +109,9 @@ describe('ForgetPasswordScreen', () => {
   });
 
   it('closes once on the system back with no web history', async () => {
-    const exitApp = jest.spyOn(BackHandler, 'exitApp');
     await openRequestAccess();
-    await act(() => navigator.systemBack());
+    expect(await act(() => navigator.systemBack())).toBe('handled');
     expect(kinds()).toEqual(['LoginScreen']);
-    expect(exitApp).not.toHaveBeenCalled();
     expect(probes()).toBe(1);
   });
 

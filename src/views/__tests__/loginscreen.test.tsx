@@ -10,13 +10,17 @@ import {
   startLoopbackServer,
   type ArrivedRequest,
   type LoopbackServer,
-} from '../../platform/fakes/loopback_server';
+} from '../../testing/loopback_server';
+import { FakeMessaging } from '../../platform/fakes/messaging';
 import { nodeFetch } from '../../platform/fakes/node_fetch';
-import { appPorts, renderApp, stackRoutes, waitUntil } from '../../platform/fakes/render_app';
-import { setLogSink } from '../../platform/log';
-import { snackbars } from '../../platform/snackbar';
+import { FakeNotifications } from '../../platform/fakes/notifications';
+import { accountStoreSettled } from '../../controller/account_store';
+import { PushNotificationService } from '../../service/pushnotification';
+import { appPorts, renderApp, stackRoutes, waitUntil } from '../../testing/render_app';
+import { setLogSink } from '../../shell/console_log';
+import { snackbars } from '../../shell/snackbar';
 import { LoginScreen } from '../loginscreen';
-import { storeAccount } from './stored_account';
+import { storeAccount } from '../../testing/stored_account';
 
 type TestElement = ReturnType<typeof screen.getByTestId>;
 
@@ -85,9 +89,13 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function showLogin(stored: Parameters<typeof storeAccount>[1] = {}) {
+async function showLogin(
+  stored: Parameters<typeof storeAccount>[1] = {},
+  overrides: Parameters<typeof appPorts>[0] = {},
+) {
   const ports = appPorts({
     http: routedTo(server.origin, createFetchTransport({ fetch: nodeFetch })),
+    ...overrides,
   });
   await storeAccount(ports, stored);
   return renderApp({ ports, first: { name: 'LoginScreen' }, screens: { LoginScreen } });
@@ -286,6 +294,47 @@ describe('a registration that waits for the push token', () => {
   });
 });
 
+describe('LoginScreen and a message tapped while the login waits', () => {
+  it('a login reply that comes after the message page opened leaves that page on top', async () => {
+    service.login = accepted('PAR1001');
+    const messaging = new FakeMessaging();
+    const notifications = new FakeNotifications();
+    const { controller } = await showLogin(
+      { loginId: '1001', resloginId: 'PAR1001', islogout: false },
+      { messaging, notifications },
+    );
+    await act(() => new PushNotificationService().setupInteractedMessage());
+    await loginHeld('1001', 'demo1234');
+
+    await act(() =>
+      messaging.receiveInForeground({
+        data: { RedirectUrl: 'examreport', MsgId: '77' },
+        notification: { title: 'Exam reports', body: 'Term 1' },
+      }),
+    );
+    await waitUntil(() => notifications.displayed.length === 1, 'the notification');
+    await act(() => notifications.tap(notifications.displayed[0]!.id));
+    const messagePage = {
+      name: 'WebViewnotificationScreen',
+      params: {
+        portalLoginId: 'PAR1001',
+        pagePath: 'examreport',
+        showBack: true,
+        title: 'Examreport',
+      },
+    };
+    expect(stackRoutes()).toEqual([messagePage]);
+
+    service.release();
+    await waitUntil(() => controller.loginList.length === 1, 'the login reply');
+    await advance(0);
+    expect(stackRoutes()).toEqual([messagePage]);
+    expect(lines).not.toContainEqual(expect.stringMatching(/^Unhandled error/));
+    jest.useRealTimers();
+    await accountStoreSettled();
+  });
+});
+
 describe('LoginScreen', () => {
   it.each([
     ['a stored login', { loginId: '1001', loginPassword: 'demo1234' }, '1001', 'demo1234'],
@@ -313,7 +362,7 @@ describe('LoginScreen', () => {
       const size = { width: 411, height: 891, scale: 2.625, fontScale: 1 };
       Dimensions.set({ window: size, screen: size });
     });
-    afterEach(() => Dimensions.set(original));
+    afterEach(() => act(() => Dimensions.set(original)));
 
     it.each([
       ['the field text', () => field('Login Id'), 20.55],

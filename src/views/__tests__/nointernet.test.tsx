@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { appPorts, renderApp, stackRoutes } from '../../platform/fakes/render_app';
-import { navigator } from '../../platform/navigation';
+import { appPorts, renderApp, stackRoutes } from '../../testing/render_app';
+import { navigator } from '../../shell/navigator';
 import { LoginScreen } from '../loginscreen';
 import { NoInternetScreen } from '../nointernet';
 import { SplashScreen } from '../splashscreen';

@@ -2,15 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { config } from '../../config';
-import { appPorts, renderApp, stackRoutes, type AppPorts } from '../../platform/fakes/render_app';
-import { FakeWebViews, type FakeWebPage } from '../../platform/fakes/webview';
-import { setLogSink } from '../../platform/log';
-import type { Route } from '../../platform/routes';
+import { appPorts, renderApp, stackRoutes, type AppPorts } from '../../testing/render_app';
+import { FakeWebViews, type FakeWebView } from '../../platform/fakes/webview';
+import { setLogSink } from '../../shell/console_log';
+import type { Route } from '../../shell/routes';
 import { ForgetPasswordScreen } from '../forgetpassword';
 import { NoInternetScreen } from '../nointernet';
 import { WebViewnotificationScreen } from '../webviewnotification';
 import { WebViewScreen } from '../webviewscreen';
-import { storeAccount } from './stored_account';
+import { storeAccount } from '../../testing/stored_account';
 
 const MESSAGE = 'This page could not be loaded.';
 const LINK = `${config.portalOrigin}/mw/user/exam?PageTitle=Exam+Report`;
@@ -35,9 +35,9 @@ const screens: [string, Route, { [kind: string]: ComponentType }][] = [
   ['the request-access screen', { name: 'ForgetPasswordScreen' }, { ForgetPasswordScreen }],
 ];
 
-async function open(first: Route, shown: { [kind: string]: ComponentType }): Promise<FakeWebPage> {
+async function open(first: Route, shown: { [kind: string]: ComponentType }): Promise<FakeWebView> {
   views = new FakeWebViews();
-  ports = appPorts({ WebPage: views.Component });
+  ports = appPorts({ WebView: views.Component });
   await storeAccount(ports, { loginId: 'parent1', resloginId: 'P1', islogout: false });
   await renderApp({ ports, first, screens: { ...shown, NoInternetScreen } });
   await act(async () => {});

@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { TEST_INSETS } from '../../platform/fakes/render_app';
-import { navigator } from '../../platform/navigation';
-import { snackbars } from '../../platform/snackbar';
+import { TEST_INSETS } from '../../testing/render_app';
+import { navigator } from '../../shell/navigator';
+import { snackbars } from '../../shell/snackbar';
 import { SnackbarHost } from '../snackbar_host';
 
 type TestElement = ReturnType<typeof screen.getByTestId>;

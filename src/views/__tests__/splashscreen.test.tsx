@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { appPorts, renderApp, stackRoutes } from '../../platform/fakes/render_app';
-import { navigator } from '../../platform/navigation';
-import type { Route } from '../../platform/routes';
+import { appPorts, renderApp, stackRoutes } from '../../testing/render_app';
+import { navigator } from '../../shell/navigator';
+import type { Route } from '../../shell/routes';
 import { holdLaunchPage, openPendingLaunchPage } from '../../service/launch_message';
 import { SplashScreen } from '../splashscreen';
-import { storeAccount } from './stored_account';
+import { storeAccount } from '../../testing/stored_account';
 
 const login: Route = { name: 'LoginScreen' };
 const portal: Route = {
@@ -49,6 +49,18 @@ describe('SplashScreen', () => {
       }),
     );
     advance(3000);
+    expect(stackRoutes().map((route) => route.name)).toEqual(['WebViewnotificationScreen']);
+  });
+
+  it('changes nothing when its timer fires while another screen is on top of it', async () => {
+    await showSplash({ islogout: false, resloginId: 'PAR1001' });
+    holdLaunchPage('notice');
+    act(() => navigator.push({ name: 'NoInternetScreen' }));
+    advance(3000);
+    expect(stackRoutes()).toEqual([{ name: 'SplashScreen' }, { name: 'NoInternetScreen' }]);
+
+    // The held page is still there for the splash that routes next.
+    act(() => openPendingLaunchPage('PAR1001'));
     expect(stackRoutes().map((route) => route.name)).toEqual(['WebViewnotificationScreen']);
   });
 

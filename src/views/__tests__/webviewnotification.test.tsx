@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
 
 import { config } from '../../config';
 import { accountStore } from '../../controller/account_store';
@@ -9,7 +8,7 @@ import {
   routedTo,
   startLoopbackServer,
   type LoopbackServer,
-} from '../../platform/fakes/loopback_server';
+} from '../../testing/loopback_server';
 import { nodeFetch } from '../../platform/fakes/node_fetch';
 import { FakeOpener } from '../../platform/fakes/opener';
 import {
@@ -18,13 +17,13 @@ import {
   stackRoutes,
   waitUntil,
   type AppPorts,
-} from '../../platform/fakes/render_app';
+} from '../../testing/render_app';
 import { FakeWebViews } from '../../platform/fakes/webview';
-import { setLogSink } from '../../platform/log';
-import { navigator } from '../../platform/navigation';
-import { snackbars } from '../../platform/snackbar';
+import { setLogSink } from '../../shell/console_log';
+import { navigator } from '../../shell/navigator';
+import { snackbars } from '../../shell/snackbar';
 import { WebViewnotificationScreen } from '../webviewnotification';
-import { storeAccount } from './stored_account';
+import { storeAccount } from '../../testing/stored_account';
 
 const USER = `${config.portalOrigin}/mw/user`;
 const MESSAGE = `${USER}/notice?id=5?LoginId=P1`;
@@ -73,7 +72,7 @@ async function openMessage(
   views = new FakeWebViews();
   opener = new FakeOpener();
   ports = appPorts({
-    WebPage: views.Component,
+    WebView: views.Component,
     opener,
     http: routedTo(server.origin, createFetchTransport({ fetch: nodeFetch })),
   });
@@ -222,11 +221,9 @@ describe('WebViewnotificationScreen', () => {
   });
 
   it('replaces itself by the portal of the held login id on the system back with no history', async () => {
-    const exitApp = jest.spyOn(BackHandler, 'exitApp');
     await openMessage();
-    await act(() => navigator.systemBack());
+    expect(await act(() => navigator.systemBack())).toBe('handled');
     expect(stackRoutes()).toEqual([portal('P1')]);
-    expect(exitApp).not.toHaveBeenCalled();
     expect(probes()).toBe(1);
     expect(server.arrived).toEqual([]);
   });

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, Dimensions, Image, StyleSheet, type ImageStyle } from 'react-native';
+import { Dimensions, Image, StyleSheet, type ImageStyle } from 'react-native';
 
 import { config } from '../../config';
 import { accountStore } from '../../controller/account_store';
-import { appPorts, renderApp, stackRoutes, type AppPorts } from '../../platform/fakes/render_app';
+import { appPorts, renderApp, stackRoutes, type AppPorts } from '../../testing/render_app';
 import { FakeOpener } from '../../platform/fakes/opener';
 import { FakeWebViews } from '../../platform/fakes/webview';
-import { setLogSink } from '../../platform/log';
-import { navigator } from '../../platform/navigation';
+import { setLogSink } from '../../shell/console_log';
+import { navigator } from '../../shell/navigator';
 import { WebViewScreen } from '../webviewscreen';
-import { storeAccount } from './stored_account';
+import { storeAccount } from '../../testing/stored_account';
 
 const DASHBOARD = `${config.portalOrigin}/mw/user/mwdashboard?LoginId=P1`;
 const EXAM = `${config.portalOrigin}/mw/user/exam?PageTitle=Exam+Report`;
@@ -22,7 +22,7 @@ let opener: FakeOpener;
 async function openPortal(showBack = false) {
   views = new FakeWebViews();
   opener = new FakeOpener();
-  ports = appPorts({ WebPage: views.Component, opener });
+  ports = appPorts({ WebView: views.Component, opener });
   await storeAccount(ports, { loginId: 'parent1', resloginId: 'P1', islogout: false });
   await renderApp({
     ports,
@@ -118,24 +118,20 @@ describe('WebViewScreen', () => {
   });
 
   it('makes a web back on the system back, also while the back button is hidden', async () => {
-    const exitApp = jest.spyOn(BackHandler, 'exitApp');
     const page = await openPortal();
     await drive(() => page.completeLoad());
     await drive(() => page.tapLink(`${config.portalOrigin}/mw/user/mwdashboard?LoginId=P1&tab=2`));
     expect(backButton()).toBeNull();
 
-    await act(() => navigator.systemBack());
+    expect(await act(() => navigator.systemBack())).toBe('handled');
     expect(page.history()).toEqual([DASHBOARD]);
     expect(stackRoutes().map((r) => r.name)).toEqual(['WebViewScreen']);
-    expect(exitApp).not.toHaveBeenCalled();
     expect(probes()).toBe(2);
   });
 
   it('leaves the app on the system back when the view has nothing to go back to', async () => {
-    const exitApp = jest.spyOn(BackHandler, 'exitApp');
     await openPortal();
-    await act(() => navigator.systemBack());
-    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(await act(() => navigator.systemBack())).toBe('leave');
     expect(probes()).toBe(2);
   });
 

@@ -2,8 +2,9 @@
 import { useEffect, type ReactNode } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import { detach } from '../../platform/log';
+import { unawaited } from '../../shell/console_log';
 import { ports } from '../../platform/ports';
+import type { ScreenNavigation } from '../../shell/navigator';
 import { openListing } from './open_listing';
 import { rememberIgnored } from './remembered';
 import { textsFor } from './translations';
@@ -12,11 +13,18 @@ import { useUpdateCheck } from './use_update_check';
 
 /**
  * The check runs after every render of the wrapping screen (each brings new `children`) and
- * when the window's metrics change; the dialog's own opening and closing does not run it.
+ * when the window's metrics change; the dialog's own opening and closing does not run it. The
+ * dialog comes over the screen only while the screen is on top (`navigation` is the screen's).
  */
-export function UpdatePrompt({ children }: { children: ReactNode }) {
+export function UpdatePrompt({
+  navigation,
+  children,
+}: {
+  navigation: ScreenNavigation;
+  children: ReactNode;
+}) {
   const { width, height } = useWindowDimensions();
-  const { offer, start, close } = useUpdateCheck();
+  const { offer, start, close } = useUpdateCheck(navigation);
 
   useEffect(() => {
     start();
@@ -32,12 +40,12 @@ export function UpdatePrompt({ children }: { children: ReactNode }) {
           texts={textsFor(device.languageCode())}
           platform={device.platform}
           onIgnore={() => {
-            detach(rememberIgnored(preferences, offer.storeVersion));
+            unawaited(rememberIgnored(preferences, offer.storeVersion));
             close();
           }}
           onLater={close}
           onUpdateNow={() => {
-            if (offer.url !== undefined) detach(openListing(opener, offer.url, device.platform));
+            if (offer.url !== undefined) unawaited(openListing(opener, offer.url, device.platform));
             if (!offer.blocked) close();
           }}
           onClose={close}

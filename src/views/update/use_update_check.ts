@@ -1,14 +1,15 @@
 // Runs the update check on request; one run or one open dialog at a time.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { detach } from '../../platform/log';
+import { unawaited } from '../../shell/console_log';
 import { ports } from '../../platform/ports';
+import type { ScreenNavigation } from '../../shell/navigator';
 import { runUpdateCheck, type UpdateOffer } from './check';
 import { recordAlerted } from './remembered';
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-export function useUpdateCheck() {
+export function useUpdateCheck(navigation: ScreenNavigation) {
   const [offer, setOffer] = useState<UpdateOffer>();
   // Set from the start of a run until it ends without a dialog or its dialog closes.
   const active = useRef(false);
@@ -26,17 +27,17 @@ export function useUpdateCheck() {
     const due = await runUpdateCheck({ preferences, device, appStore }, new Date());
     if (due === undefined) return false;
     await nextTurn();
-    if (!mounted.current) return false;
-    detach(recordAlerted(preferences, due.storeVersion, new Date()));
+    if (!mounted.current || !navigation.isOnTop()) return false;
+    unawaited(recordAlerted(preferences, due.storeVersion, new Date()));
     setOffer(due);
     return true;
-  }, []);
+  }, [navigation]);
 
   const start = useCallback(() => {
     if (active.current) return;
     active.current = true;
     let shown = false;
-    detach(
+    unawaited(
       showIfDue()
         .then((opened) => {
           shown = opened;

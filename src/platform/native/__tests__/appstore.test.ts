@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { FakeDevice } from '../../fakes/device';
-import { reply, startLoopbackServer, type LoopbackServer } from '../../fakes/loopback_server';
+import { reply, startLoopbackServer, type LoopbackServer } from '../../../testing/loopback_server';
 import { nodeFetch } from '../../fakes/node_fetch';
 import { createFetchTransport } from '../../fetch_transport';
 import type { HttpTransport } from '../../http';

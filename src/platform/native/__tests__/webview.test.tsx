@@ -3,8 +3,8 @@ import { createRef } from 'react';
 import { Linking } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
-import type { NavigationAnswer, WebPageHandle } from '../../webview';
-import { NativeWebPage } from '../webview';
+import type { NavigationAnswer, WebViewHandle } from '../../webview';
+import { NativeWebView } from '../webview';
 
 // The native side of the library: the answers to its navigation questions arrive here.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
@@ -22,9 +22,9 @@ const PAGE = 'https://portal.test/mw/user/mwdashboard?LoginId=P1&open=1';
 function mount(rule?: (url: string) => NavigationAnswer) {
   const reports: string[] = [];
   const asked: string[] = [];
-  const ref = createRef<WebPageHandle>();
+  const ref = createRef<WebViewHandle>();
   const view = render(
-    <NativeWebPage
+    <NativeWebView
       ref={ref}
       url={PAGE}
       onNavigationRequest={

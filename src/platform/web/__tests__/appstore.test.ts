@@ -1,4 +1,4 @@
-import { reply, startLoopbackServer, type LoopbackServer } from '../../fakes/loopback_server';
+import { reply, startLoopbackServer, type LoopbackServer } from '../../../testing/loopback_server';
 import { nodeFetch } from '../../fakes/node_fetch';
 import { createFetchTransport } from '../../fetch_transport';
 import { lookupSandboxListing } from '../appstore';

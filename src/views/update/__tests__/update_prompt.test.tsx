@@ -9,6 +9,7 @@ import { FakeOpener } from '../../../platform/fakes/opener';
 import { FakePreferences } from '../../../platform/fakes/preferences';
 import { installPorts } from '../../../platform/ports';
 import type { StoreListing } from '../../../platform/appstore';
+import { AppNavigator, type ScreenNavigation } from '../../../shell/navigator';
 import { UpdatePrompt } from '../update_prompt';
 
 const playUrl = 'https://play.google.com/store/apps/details?id=com.example.pp';
@@ -27,8 +28,12 @@ function LoginContent() {
   );
 }
 
+/** The stack that the login screen is on, and the login screen's own operations. */
+let stack: AppNavigator;
+let navigation: ScreenNavigation;
+
 const screenOf = () => (
-  <UpdatePrompt>
+  <UpdatePrompt navigation={navigation}>
     <LoginContent />
   </UpdatePrompt>
 );
@@ -53,13 +58,15 @@ async function redraw() {
   const before = appStore.lookups;
   screen.rerender(screenOf());
   await waitFor(() => expect(appStore.lookups).toBe(before + 1));
-  await settle();
+  await endOf();
 }
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+const endOf = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
 beforeEach(() => {
   mounts = 0;
+  stack = new AppNavigator({ name: 'LoginScreen' });
+  navigation = stack.scopedTo(stack.top().key);
 });
 
 describe('UpdatePrompt', () => {
@@ -80,6 +87,20 @@ describe('UpdatePrompt', () => {
     expect(preferences.values.get('lastTimeAlerted')).toMatch(
       /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{6}$/,
     );
+  });
+
+  it('shows no dialog when the login screen is no longer on top as the check ends', async () => {
+    install({ version: '1.0.3', url: playUrl });
+    render(screenOf());
+    act(() => stack.push({ name: 'ForgetPasswordScreen' }));
+    await waitFor(() => expect(appStore.lookups).toBe(1));
+    await endOf();
+    expect(screen.queryByText('Update App?')).toBeNull();
+    expect(preferences.values.has('lastTimeAlerted')).toBe(false);
+
+    stack.back();
+    await redraw();
+    expect(await screen.findByText('Update App?')).toBeOnTheScreen();
   });
 
   it('closes on LATER, and a redraw within the re-alert time does not bring it back', async () => {
@@ -110,7 +131,7 @@ describe('UpdatePrompt', () => {
 
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(screen.queryByText('Update App?')).toBeNull();
-    await settle();
+    await endOf();
     expect(screen.queryByText('Update App?')).toBeNull();
     expect(appStore.lookups).toBe(1);
 
@@ -138,7 +159,7 @@ describe('UpdatePrompt', () => {
     opener.unhandled.add('market://details?id=com.example.pp');
     render(screenOf());
     fireEvent.press(await screen.findByText('UPDATE NOW'));
-    await settle();
+    await endOf();
     expect(screen.queryByText('Update App?')).toBeNull();
     expect(opener.opened).toEqual([]);
   });
@@ -151,7 +172,7 @@ describe('UpdatePrompt', () => {
     install(listing);
     render(screenOf());
     await waitFor(() => expect(appStore.lookups).toBe(1));
-    await settle();
+    await endOf();
     expect(screen.queryByText('Update App?')).toBeNull();
     expect(screen.getByText('Sign in')).toBeOnTheScreen();
   });
@@ -178,7 +199,7 @@ describe('UpdatePrompt', () => {
     install({ version: '1.0.2', url: playUrl });
     render(screenOf());
     await waitFor(() => expect(appStore.lookups).toBe(1));
-    await settle();
+    await endOf();
     const { width, height, scale, fontScale } = Dimensions.get('window');
     act(() =>
       Dimensions.set({

@@ -4,7 +4,7 @@
 //   login     "Login" pressed → the dashboard page started in the frame
 //   push      push sent → banner shown
 // Each figure is the median of several runs, each in a fresh browser context.
-//   npx tsx scripts/bench-browser.ts [--runs N]
+//   npx tsx scripts/bench_browser.ts [--runs N]
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -168,7 +168,7 @@ async function main(): Promise<void> {
   const runs = Number(values.runs);
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs must be a whole number above 0');
 
-  const work = mkdtempSync(join(tmpdir(), 'bench-browser-'));
+  const work = mkdtempSync(join(tmpdir(), 'bench_browser-'));
   const servers: RunningSandbox[] = [];
   let browser: Browser | undefined;
   try {

@@ -1,6 +1,6 @@
 // Links that the portal marks for another application: the view stays, the opener gets them.
 import type { ExternalOpener } from '../../platform/device';
-import { detach } from '../../platform/log';
+import { unawaited } from '../../shell/console_log';
 import type { NavigationAnswer } from '../../platform/webview';
 import { openOutside } from './outside_link';
 
@@ -19,6 +19,6 @@ export function opensExternally(url: string): boolean {
  */
 export function navigationRequest(url: string, opener: ExternalOpener): NavigationAnswer {
   if (!opensExternally(url)) return 'allow';
-  if (URL.canParse(url)) detach(openOutside(opener, new URL(url).href));
+  if (URL.canParse(url)) unawaited(openOutside(opener, new URL(url).href));
   return 'prevent';
 }

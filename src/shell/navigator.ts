@@ -1,4 +1,8 @@
-// The app's one navigation stack and its four operations.
+// The app's one navigation stack and its four operations. A plain model: React Navigation only
+// renders it (views/navigation/app_stack.tsx), and the one system-back listener lives there too.
+//
+// The stack is a list of entries, bottom first; the last is the top screen. Each entry keeps its
+// key while it is on the stack, so a screen can tell whether it is still on top (`scopedTo`).
 import type { Route, ScreenKind } from './routes';
 import { snackbars, type SnackbarQueue } from './snackbar';
 
@@ -12,6 +16,23 @@ export interface StackEntry {
 export type BackAnswer = 'stay' | 'close';
 export type SystemBackHandler = () => BackAnswer | Promise<BackAnswer>;
 
+/** 'leave' when the press goes on to the operating system, which leaves the app. */
+export type SystemBackOutcome = 'handled' | 'leave';
+
+/**
+ * The operations of one screen, for what it does after waiting (a reply, a timer, a dialog that
+ * comes later): each does nothing once that screen is no longer on top. Events from outside a
+ * screen (push taps, opened messages, logout) use the navigator itself.
+ */
+export interface ScreenNavigation {
+  push(route: Route): void;
+  replaceTop(route: Route): void;
+  replaceAll(route: Route): void;
+  back(): void;
+  /** Whether the screen is still the top screen. */
+  isOnTop(): boolean;
+}
+
 type Listener = (stack: readonly StackEntry[]) => void;
 
 export class AppNavigator {
@@ -23,8 +44,6 @@ export class AppNavigator {
   constructor(
     first: Route,
     private readonly snackbarQueue: SnackbarQueue = snackbars,
-    /** Hands the back press on to the operating system, which leaves the app. */
-    private readonly exitApp: () => void = () => {},
   ) {
     this.stack = [this.entry(first)];
   }
@@ -67,16 +86,31 @@ export class AppNavigator {
   }
 
   /** The phone's back button: asks the top screen whether it may close. */
-  async systemBack(): Promise<void> {
+  async systemBack(): Promise<SystemBackOutcome> {
     const asked = this.top();
     const handler = this.backHandlers.get(asked.key);
     const answer = handler ? await handler() : 'close';
-    if (answer === 'stay' || !this.stack.includes(asked)) return;
-    if (this.stack.length === 1) {
-      this.exitApp();
-      return;
-    }
+    if (answer === 'stay' || !this.stack.includes(asked)) return 'handled';
+    if (this.stack.length === 1) return 'leave';
     if (this.top() === asked) this.closeTop();
+    return 'handled';
+  }
+
+  /** The operations of the screen whose entry has `key`; see `ScreenNavigation`. */
+  scopedTo(key: string): ScreenNavigation {
+    const isOnTop = () => this.top().key === key;
+    const whileOnTop =
+      <A extends unknown[]>(operation: (...args: A) => void) =>
+      (...args: A) => {
+        if (isOnTop()) operation(...args);
+      };
+    return {
+      push: whileOnTop((route: Route) => this.push(route)),
+      replaceTop: whileOnTop((route: Route) => this.replaceTop(route)),
+      replaceAll: whileOnTop((route: Route) => this.replaceAll(route)),
+      back: whileOnTop(() => this.back()),
+      isOnTop,
+    };
   }
 
   /** A screen states how it answers the system back; returns the removal. */
@@ -109,3 +143,6 @@ export class AppNavigator {
     for (const listener of [...this.listeners]) listener(this.stack);
   }
 }
+
+/** The process's navigation stack; the first screen is the splash. */
+export const navigator = new AppNavigator({ name: 'SplashScreen' });

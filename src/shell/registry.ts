@@ -38,10 +38,6 @@ export class Registry {
     return entry.instance as T;
   }
 
-  isRegistered(type: Type<Controller>): boolean {
-    return this.entries.has(type);
-  }
-
   /** Forgets every registration: a fresh process, for tests. */
   clear(): void {
     this.entries.clear();

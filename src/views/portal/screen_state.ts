@@ -2,9 +2,9 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 import { AuthController } from '../../controller/authcontroller';
-import { detach } from '../../platform/log';
-import { registry } from '../../platform/registry';
-import type { WebPageHandle } from '../../platform/webview';
+import { unawaited } from '../../shell/console_log';
+import { registry } from '../../shell/registry';
+import type { WebViewHandle } from '../../platform/webview';
 import { afterPageFinished, afterPageStarted, type TitleState } from './page_title_rule';
 import { loadedAfter } from './progress_rule';
 
@@ -12,7 +12,7 @@ import { loadedAfter } from './progress_rule';
 export function useProbedController(): AuthController {
   const [controller] = useState(() => {
     const found = registry.put(AuthController, new AuthController());
-    detach(found.internetconnection());
+    unawaited(found.internetconnection());
     return found;
   });
   return controller;
@@ -41,7 +41,7 @@ export function usePageTitle(showBack: boolean, fallbackTitle?: string) {
   return { ...state, onPageStarted, onPageFinished };
 }
 
-export type WebPageRef = RefObject<WebPageHandle | null>;
+export type WebPageRef = RefObject<WebViewHandle | null>;
 
 /** Whether the screen's web view holds a previous page. */
 export async function webCanGoBack(web: WebPageRef): Promise<boolean> {
@@ -74,7 +74,7 @@ export function useLoadFailure(web: WebPageRef) {
   }, []);
   const retry = useCallback(() => {
     setState('retrying');
-    detach(webReload(web));
+    unawaited(webReload(web));
   }, [web]);
   const clear = useCallback(() => setState('none'), []);
   return { state, onLoadFailed, onPageFinished, retry, clear };
@@ -86,6 +86,6 @@ async function webReload(web: WebPageRef): Promise<void> {
 
 /** The logout button: the view's portal session is cleared first, then the parent logs out. */
 export function logOutFrom(web: WebPageRef, controller: AuthController): void {
-  if (web.current) detach(web.current.clearSessionData());
+  if (web.current) unawaited(web.current.clearSessionData());
   controller.logOut();
 }

@@ -1,8 +1,16 @@
 import { act, render, screen } from '@testing-library/react-native';
+import {
+  StackActions,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useEffect } from 'react';
 import { BackHandler, Text } from 'react-native';
 
-import { AppNavigationContainer, navigator, useScreenParams, useSystemBack } from '../navigation';
-import type { ScreenComponents } from '../navigation';
+import { navigator } from '../../../shell/navigator';
+import { AppStack, type ScreenComponents } from '../app_stack';
+import { useScreenParams, useSystemBack } from '../screen_hooks';
 
 function Named({ label }: { label: string }) {
   return <Text>{label}</Text>;
@@ -23,11 +31,11 @@ const screens: ScreenComponents = {
   WebViewnotificationScreen: () => <Named label="message" />,
 };
 
-describe('AppNavigationContainer', () => {
+describe('AppStack', () => {
   beforeEach(() => navigator.replaceAll({ name: 'SplashScreen' }));
 
   it('shows the top screen of the navigator with its arguments', async () => {
-    render(<AppNavigationContainer screens={screens} />);
+    render(<AppStack screens={screens} />);
     expect(await screen.findByText('splash')).toBeOnTheScreen();
 
     act(() => navigator.replaceAll({ name: 'LoginScreen' }));
@@ -50,7 +58,7 @@ describe('AppNavigationContainer', () => {
       return { remove: () => {} };
     });
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-    render(<AppNavigationContainer screens={screens} />);
+    render(<AppStack screens={screens} />);
     act(() =>
       navigator.replaceAll({
         name: 'WebViewScreen',
@@ -69,10 +77,37 @@ describe('AppNavigationContainer', () => {
       return consumed;
     };
 
+    expect(listeners).toHaveLength(1);
     expect(await press()).toBe(true);
     expect(await screen.findByText('portal P7')).toBeOnTheScreen();
     expect(await press()).toBe(true);
     expect(navigator.entries().map((e) => e.route.name)).toEqual(['WebViewScreen']);
     expect(exit).not.toHaveBeenCalled();
+
+    // The only screen may close: the press goes on to the system, which leaves the app.
+    act(() => navigator.replaceAll({ name: 'LoginScreen' }));
+    await screen.findByText('login');
+    expect(await press()).toBe(true);
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  it("takes no navigation but the navigator's", async () => {
+    const navigationRef: { current?: NavigationProp<ParamListBase> } = {};
+    function Login() {
+      const navigation = useNavigation<NavigationProp<ParamListBase>>();
+      useEffect(() => {
+        navigationRef.current = navigation;
+      });
+      return <Named label="login" />;
+    }
+    navigator.replaceAll({ name: 'LoginScreen' });
+    render(<AppStack screens={{ ...screens, LoginScreen: Login }} />);
+    await screen.findByText('login');
+    act(() => navigationRef.current?.navigate('NoInternetScreen'));
+    act(() => navigationRef.current?.dispatch(StackActions.push('ForgetPasswordScreen')));
+    expect(screen.getByText('login')).toBeOnTheScreen();
+    expect(screen.queryByText('no internet')).toBeNull();
+    expect(screen.queryByText('request access')).toBeNull();
+    expect(navigator.entries().map((e) => e.route.name)).toEqual(['LoginScreen']);
   });
 });

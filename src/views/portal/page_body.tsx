@@ -4,18 +4,18 @@ import { useImperativeHandle, useRef, type Ref } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ports } from '../../platform/ports';
-import type { NavigationAnswer, WebPageHandle, WebPageHandlers } from '../../platform/webview';
+import type { NavigationAnswer, WebViewHandle, WebViewHandlers } from '../../platform/webview';
 import { currentTheme } from '../../Theme/theme_manager';
 import { toCss } from '../../Theme/theme_constant';
 import { MessagePage } from '../parts';
 import { answerLink } from './link_scheme';
 import { useLoadFailure } from './screen_state';
 
-export interface WebPageProps extends WebPageHandlers {
+export interface PageBodyProps extends WebViewHandlers {
   /** The screen's page address; nothing is loaded without one. */
   url: string | undefined;
   loaded: boolean;
-  ref: Ref<WebPageHandle>;
+  ref: Ref<WebViewHandle>;
 }
 
 function Spinner() {
@@ -36,7 +36,7 @@ function Spinner() {
  * navigation rule. A page that stands in for a link of another app is followed as a tapped link.
  * A web back leaves the failure page for the page it leads to.
  */
-export function WebPage({
+export function PageBody({
   url,
   loaded,
   ref,
@@ -44,9 +44,9 @@ export function WebPage({
   onPageFinished,
   onLoadFailed,
   ...reports
-}: WebPageProps) {
-  const { WebPage: WebView, opener, device } = ports();
-  const view = useRef<WebPageHandle>(null);
+}: PageBodyProps) {
+  const { WebView, opener, device } = ports();
+  const view = useRef<WebViewHandle>(null);
   const failure = useLoadFailure(view);
   const { clear } = failure;
 

@@ -5,10 +5,10 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { PlatformPorts } from '../ports';
-import type { FakeMessaging } from './messaging';
-import type { FakeNotifications } from './notifications';
-import type { FakePreferences } from './preferences';
+import type { PlatformPorts } from '../platform/ports';
+import type { FakeMessaging } from '../platform/fakes/messaging';
+import type { FakeNotifications } from '../platform/fakes/notifications';
+import type { FakePreferences } from '../platform/fakes/preferences';
 
 export interface AppProcess {
   messaging: FakeMessaging;
@@ -32,22 +32,34 @@ export interface AppProcessOptions {
 export async function startAppProcess(options: AppProcessOptions): Promise<AppProcess> {
   jest.resetModules();
   const folder = await mkdtemp(join(tmpdir(), 'app-process-'));
-  const { installPorts } = jest.requireActual<typeof import('../ports')>('../ports');
-  const { setLogSink } = jest.requireActual<typeof import('../log')>('../log');
-  const { fakePorts } = jest.requireActual<typeof import('./index')>('./index');
-  const accountStore = jest.requireActual<typeof import('../../controller/account_store')>(
-    '../../controller/account_store',
+  const { installPorts } =
+    jest.requireActual<typeof import('../platform/ports')>('../platform/ports');
+  const { setLogSink } =
+    jest.requireActual<typeof import('../shell/console_log')>('../shell/console_log');
+  const { fakePorts } =
+    jest.requireActual<typeof import('../platform/fakes/index')>('../platform/fakes/index');
+  const accountStore = jest.requireActual<typeof import('../controller/account_store')>(
+    '../controller/account_store',
   );
-  const { FakeMessaging } = jest.requireActual<typeof import('./messaging')>('./messaging');
-  const { FakeNotifications } =
-    jest.requireActual<typeof import('./notifications')>('./notifications');
-  const { FakePreferences } = jest.requireActual<typeof import('./preferences')>('./preferences');
-  const { NodeDocuments } =
-    jest.requireActual<typeof import('./node_documents')>('./node_documents');
-  const { createFetchTransport } =
-    jest.requireActual<typeof import('../fetch_transport')>('../fetch_transport');
+  const { FakeMessaging } = jest.requireActual<typeof import('../platform/fakes/messaging')>(
+    '../platform/fakes/messaging',
+  );
+  const { FakeNotifications } = jest.requireActual<
+    typeof import('../platform/fakes/notifications')
+  >('../platform/fakes/notifications');
+  const { FakePreferences } = jest.requireActual<typeof import('../platform/fakes/preferences')>(
+    '../platform/fakes/preferences',
+  );
+  const { NodeDocuments } = jest.requireActual<typeof import('../platform/fakes/node_documents')>(
+    '../platform/fakes/node_documents',
+  );
+  const { createFetchTransport } = jest.requireActual<typeof import('../platform/fetch_transport')>(
+    '../platform/fetch_transport',
+  );
   const { routedTo } = jest.requireActual<typeof import('./loopback_server')>('./loopback_server');
-  const { nodeFetch } = jest.requireActual<typeof import('./node_fetch')>('./node_fetch');
+  const { nodeFetch } = jest.requireActual<typeof import('../platform/fakes/node_fetch')>(
+    '../platform/fakes/node_fetch',
+  );
   if (options.account) {
     await writeFile(join(folder, accountStore.MAIN_FILE), JSON.stringify(options.account));
   }

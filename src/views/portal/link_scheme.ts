@@ -1,5 +1,5 @@
 // What the view does with a link, by its scheme.
-import { detach } from '../../platform/log';
+import { unawaited } from '../../shell/console_log';
 import type { NavigationAnswer } from '../../platform/webview';
 import { linkKind } from './link_kind';
 import { isIntentLink } from './intent_link';
@@ -22,7 +22,9 @@ export function answerLink(url: string, context: LinkContext): NavigationAnswer 
     case 'inert':
       return 'allow';
     case 'external':
-      detach(isIntentLink(url) ? openIntentLink(url, context) : openOutside(context.opener, url));
+      unawaited(
+        isIntentLink(url) ? openIntentLink(url, context) : openOutside(context.opener, url),
+      );
       return 'prevent';
     case 'blocked':
       return 'prevent';

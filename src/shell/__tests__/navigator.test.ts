@@ -6,10 +6,9 @@ const portal: Route = { name: 'WebViewScreen', params: { portalLoginId: 'P1', sh
 
 function setup(first: Route = { name: 'LoginScreen' }) {
   const snackbars = new SnackbarQueue();
-  const exitApp = jest.fn();
-  const navigator = new AppNavigator(first, snackbars, exitApp);
+  const navigator = new AppNavigator(first, snackbars);
   const kinds = () => navigator.entries().map((e) => e.route.name);
-  return { navigator, snackbars, exitApp, kinds };
+  return { navigator, snackbars, kinds };
 }
 
 describe('AppNavigator operations', () => {
@@ -62,23 +61,20 @@ describe('AppNavigator operations', () => {
 
 describe('AppNavigator system back', () => {
   it('closes a screen that may close, and hands the last one to the system', async () => {
-    const { navigator, exitApp, kinds } = setup();
+    const { navigator, kinds } = setup();
     navigator.push({ name: 'NoInternetScreen' });
-    await navigator.systemBack();
+    expect(await navigator.systemBack()).toBe('handled');
     expect(kinds()).toEqual(['LoginScreen']);
-    expect(exitApp).not.toHaveBeenCalled();
 
-    await navigator.systemBack();
+    expect(await navigator.systemBack()).toBe('leave');
     expect(kinds()).toEqual(['LoginScreen']);
-    expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
   it('keeps a screen that answers stay, also after an asynchronous answer', async () => {
-    const { navigator, exitApp, kinds } = setup();
+    const { navigator, kinds } = setup();
     navigator.setSystemBackHandler(navigator.top().key, async (): Promise<BackAnswer> => 'stay');
-    await navigator.systemBack();
+    expect(await navigator.systemBack()).toBe('handled');
     expect(kinds()).toEqual(['LoginScreen']);
-    expect(exitApp).not.toHaveBeenCalled();
   });
 
   it('closes the asking screen once when it already went back itself', async () => {
@@ -106,14 +102,13 @@ describe('AppNavigator system back', () => {
   });
 
   it('does nothing more when the asking screen was replaced while it answered', async () => {
-    const { navigator, exitApp, kinds } = setup(portal);
+    const { navigator, kinds } = setup(portal);
     navigator.setSystemBackHandler(navigator.top().key, async (): Promise<BackAnswer> => {
       navigator.replaceTop({ name: 'LoginScreen' });
       return 'close';
     });
-    await navigator.systemBack();
+    expect(await navigator.systemBack()).toBe('handled');
     expect(kinds()).toEqual(['LoginScreen']);
-    expect(exitApp).not.toHaveBeenCalled();
   });
 
   it('forgets the handler of a screen that left the stack', async () => {
@@ -125,6 +120,45 @@ describe('AppNavigator system back', () => {
     navigator.push({ name: 'NoInternetScreen' });
     await navigator.systemBack();
     expect(handler).not.toHaveBeenCalled();
+    expect(kinds()).toEqual(['LoginScreen']);
+  });
+});
+
+describe('AppNavigator operations scoped to a screen', () => {
+  it('act while the screen is on top', () => {
+    const { navigator, kinds } = setup();
+    const login = navigator.scopedTo(navigator.top().key);
+    expect(login.isOnTop()).toBe(true);
+    login.push({ name: 'ForgetPasswordScreen' });
+    expect(kinds()).toEqual(['LoginScreen', 'ForgetPasswordScreen']);
+  });
+
+  it('do nothing once another screen is on top, and act again when it is back on top', () => {
+    const { navigator, snackbars, kinds } = setup();
+    const login = navigator.scopedTo(navigator.top().key);
+    navigator.push({ name: 'ForgetPasswordScreen' });
+    snackbars.show({ title: 'Oops', message: 'Something Went Wrong !' });
+    expect(login.isOnTop()).toBe(false);
+
+    login.push({ name: 'NoInternetScreen' });
+    login.replaceTop(portal);
+    login.replaceAll(portal);
+    login.back();
+    expect(kinds()).toEqual(['LoginScreen', 'ForgetPasswordScreen']);
+    expect(snackbars.isOpen()).toBe(true);
+
+    snackbars.close();
+    navigator.back();
+    login.replaceTop(portal);
+    expect(kinds()).toEqual(['WebViewScreen']);
+  });
+
+  it('do nothing for a screen that left the stack, even when one of its kind took its place', () => {
+    const { navigator, kinds } = setup();
+    const first = navigator.scopedTo(navigator.top().key);
+    navigator.replaceAll({ name: 'LoginScreen' });
+    first.replaceTop(portal);
+    expect(first.isOnTop()).toBe(false);
     expect(kinds()).toEqual(['LoginScreen']);
   });
 });

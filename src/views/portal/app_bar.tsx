@@ -86,7 +86,7 @@ export function LogoutButton({ onPress }: { onPress: () => void }) {
  * The logo: `width` wide and stretched to fill its box, or at its natural size; never higher
  * than the bar.
  */
-export function Logo({ width }: { width?: number }) {
+export function AppBarLogo({ width }: { width?: number }) {
   const { toolbarHeight } = currentTheme().appBar;
   const aspect = aspectOf(logo);
   const natural = pictureSize(logo);
@@ -153,7 +153,7 @@ export function PortalAppBar({
   onBack: () => void;
   onLogout: () => void;
 }) {
-  let title: ReactNode = <Logo width={logoWidth} />;
+  let title: ReactNode = <AppBarLogo width={logoWidth} />;
   if (showBack) title = titleText === undefined ? undefined : <TitleText text={titleText} />;
   return (
     <AppBar

@@ -2,34 +2,36 @@
 // registry, the account store opened, the account controller registered and the navigator reset
 // to the first screen. Screens a test does not hand in show their kind's name.
 import { act, render } from '@testing-library/react-native';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Dimensions, Text } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { AuthController } from '../../controller/authcontroller';
-import { openAccountStore, resetAccountStore } from '../../controller/account_store';
-import { ScreenErrorBoundary } from '../../views/error_page';
-import { SnackbarHost } from '../../views/snackbar_host';
-import type { ConnectivityProbe, ProbeResult } from '../connectivity';
-import { AppNavigationContainer, navigator, type ScreenComponents } from '../navigation';
-import { installPorts, type PlatformPorts } from '../ports';
-import { registry } from '../registry';
-import type { Route, ScreenKind } from '../routes';
-import { snackbars } from '../snackbar';
-import { fakePorts } from './index';
-import { NodeDocuments } from './node_documents';
+import { openAccountStore, resetAccountStore } from '../controller/account_store';
+import { AuthController } from '../controller/authcontroller';
+import { FakeConnectivity } from '../platform/fakes/connectivity';
+import { fakePorts } from '../platform/fakes/index';
+import { NodeDocuments } from '../platform/fakes/node_documents';
+import { installPorts, type PlatformPorts } from '../platform/ports';
+import { navigator } from '../shell/navigator';
+import { registry } from '../shell/registry';
+import type { Route, ScreenKind } from '../shell/routes';
+import { snackbars } from '../shell/snackbar';
+import { AppStack, type ScreenComponents } from '../views/navigation/app_stack';
+import { ScreenErrorBoundary } from '../views/error_page';
+import { SnackbarHost } from '../views/snackbar_host';
 
-/** Answers every probe with `result`; records the hosts asked for. */
-export class FakeConnectivity implements ConnectivityProbe {
-  result: ProbeResult = 'online';
-  readonly hosts: string[] = [];
+/** The documents folders made for this test file, removed once its tests have run. */
+const folders: string[] = [];
+afterAll(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
 
-  async probe(host: string): Promise<ProbeResult> {
-    this.hosts.push(host);
-    return this.result;
-  }
+function documentsFolder(): string {
+  const folder = mkdtempSync(join(tmpdir(), 'app-documents-'));
+  folders.push(folder);
+  return folder;
 }
 
 export interface AppPorts extends PlatformPorts {
@@ -46,7 +48,7 @@ export function appPorts(
 ): AppPorts {
   return {
     ...fakePorts(overrides),
-    documents: new NodeDocuments(mkdtempSync(join(tmpdir(), 'app-documents-'))),
+    documents: new NodeDocuments(documentsFolder()),
     connectivity: new FakeConnectivity(),
   };
 }
@@ -91,7 +93,7 @@ export async function renderApp({ ports, first, screens = {} }: RenderAppOptions
   const view = render(
     <SafeAreaProvider initialMetrics={testMetrics()}>
       <ScreenErrorBoundary>
-        <AppNavigationContainer screens={{ ...placeholderScreens, ...screens }} />
+        <AppStack screens={{ ...placeholderScreens, ...screens }} />
       </ScreenErrorBoundary>
       <SnackbarHost />
     </SafeAreaProvider>,

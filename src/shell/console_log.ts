@@ -25,13 +25,14 @@ export function describeError(error: unknown): string {
  * Work that is started and not awaited. A rejection ends that work only: it is written to the
  * console log, the way the event loop reports an uncaught error, and the app goes on.
  */
-export function detach(work: Promise<unknown>): void {
+export function unawaited(work: Promise<unknown>): void {
   work.catch((error: unknown) => log(`Unhandled error: ${describeError(error)}`));
 }
 
-/** Like `detach`, and resolves once the work has ended, whichever way it ended. */
-export function settle(work: Promise<unknown>): Promise<void> {
-  detach(work);
+/** For a caller that waits for the work without taking its failure: resolves once it has ended,
+ * whichever way; a rejection is logged as for `unawaited`. */
+export function endOf(work: Promise<unknown>): Promise<void> {
+  unawaited(work);
   return work.then(
     () => undefined,
     () => undefined,

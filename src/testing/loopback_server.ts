@@ -3,8 +3,8 @@
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { config } from '../../config';
-import type { HttpTransport } from '../http';
+import { config } from '../config';
+import type { HttpTransport } from '../platform/http';
 
 export interface ArrivedRequest {
   method: string;

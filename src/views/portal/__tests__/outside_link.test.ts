@@ -1,7 +1,7 @@
 import type { DeviceInfo } from '../../../platform/device';
 import { FakeOpener } from '../../../platform/fakes/opener';
-import { setLogSink } from '../../../platform/log';
-import { snackbars } from '../../../platform/snackbar';
+import { setLogSink } from '../../../shell/console_log';
+import { snackbars } from '../../../shell/snackbar';
 import { NO_APP, openIntentLink, openOutside } from '../outside_link';
 
 const TARGET = 'upi://pay?pa=fees@school&am=1500';

@@ -1,6 +1,6 @@
 import { FakeOpener } from '../../../platform/fakes/opener';
-import { setLogSink } from '../../../platform/log';
-import { snackbars } from '../../../platform/snackbar';
+import { setLogSink } from '../../../shell/console_log';
+import { snackbars } from '../../../shell/snackbar';
 import { navigationRequest } from '../navigation_rule';
 
 const PAGE = 'https://portal.test/mw/user/exam';

@@ -5,7 +5,7 @@ import { PortalAppBar } from './app_bar';
 import { navigationRequest } from './navigation_rule';
 import { ScreenFrame } from './screen_frame';
 import { useLoadProgress, usePageTitle, type WebPageRef } from './screen_state';
-import { WebPage } from './web_page';
+import { PageBody } from './page_body';
 
 export function PortalPage({
   web,
@@ -38,7 +38,7 @@ export function PortalPage({
         onBack={onBack}
         onLogout={onLogout}
       />
-      <WebPage
+      <PageBody
         ref={web}
         url={address}
         loaded={loaded}

@@ -2,8 +2,8 @@
 // snackbar says so.
 import { marketLink } from '../../helpers/store_link';
 import type { DeviceInfo, ExternalOpener } from '../../platform/device';
-import { describeError, log } from '../../platform/log';
-import { snackbars, type SnackbarItem } from '../../platform/snackbar';
+import { describeError, log } from '../../shell/console_log';
+import { snackbars, type SnackbarItem } from '../../shell/snackbar';
 import { readIntentLink } from './intent_link';
 
 export const NO_APP: SnackbarItem = { message: 'No app on this phone can open this link.' };
