@@ -3,6 +3,7 @@ import { installPorts } from './ports';
 import { webAppStore } from './web/appstore';
 import { webConnectivity } from './web/connectivity';
 import { webDevice, webOpener, webOrientation } from './web/device';
+import { installFocusRing } from './web/focus_ring';
 import { webHttp } from './web/http';
 import { SandboxMessaging } from './web/messaging';
 import { BannerNotifications } from './web/notifications';
@@ -25,3 +26,5 @@ installPorts({
   appStore: webAppStore,
   WebView: FrameWebView,
 });
+
+installFocusRing();

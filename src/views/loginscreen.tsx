@@ -1,7 +1,7 @@
 // Sign-in with the login id and password that the school issued. Success replaces this screen by
 // the portal; a failure shows the failure message and the screen stays.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentProps, type ReactNode, type Ref } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -23,6 +23,7 @@ import { accountStore } from '../controller/account_store';
 import { AuthController } from '../controller/authcontroller';
 import { backgroundForWidth, backgroundPicture } from '../helpers/background';
 import { verticalspace } from '../helpers/constant';
+import { announce } from '../platform/announce';
 import { describeError, unawaited, log } from '../shell/console_log';
 import { useScreenNavigation } from './navigation/screen_hooks';
 import type { ScreenNavigation } from '../shell/navigator';
@@ -33,6 +34,7 @@ import { Logo, headingtext, pressedStyle, ripple } from './parts';
 import { UpdatePrompt } from './update';
 
 const FAILURE_MESSAGE = { title: 'Oops', message: 'Something Went Wrong !' };
+const LOGGING_IN = 'Logging in...';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -85,6 +87,7 @@ async function registerDevice(controller: AuthController, portalLoginId: string)
 }
 
 interface FieldProps {
+  ref?: Ref<TextInput>;
   value: string;
   onChangeText: (text: string) => void;
   hint: string;
@@ -94,10 +97,18 @@ interface FieldProps {
   screenWidth: number;
   keyboardType?: KeyboardTypeOptions;
   obscureText?: boolean;
+  /** What a screen reader says after the label. */
+  readerHint: string;
+  returnKeyType: 'next' | 'go';
+  onSubmitEditing: () => void;
 }
 
-/** An underlined input field; its hint shows while it is empty, in its own size. */
+/**
+ * An underlined input field; its hint shows while it is empty, in its own size. The hint is also
+ * the field's spoken label; a field marked invalid says so.
+ */
 function customTextFormField({
+  ref,
   value,
   onChangeText,
   hint,
@@ -107,72 +118,99 @@ function customTextFormField({
   screenWidth,
   keyboardType = 'number-pad',
   obscureText = false,
+  readerHint,
+  returnKeyType,
+  onSubmitEditing,
 }: FieldProps) {
   return (
     <View
       testID={`${hint} field`}
       style={[styles.field, { borderBottomColor: error ? errorColor : onPrimary }]}
     >
-      <View style={styles.iconBox}>
-        <MaterialIcons name={icon} size={30} color={onPrimary} />
+      <View style={styles.iconBox} aria-hidden>
+        <MaterialIcons name={icon} size={30} color={onPrimary} allowFontScaling={false} />
       </View>
       <View style={styles.input}>
         {value === '' && (
-          <View pointerEvents="none" style={styles.hintBox}>
+          <View pointerEvents="none" style={styles.hintBox} aria-hidden>
             <Text style={{ color: onPrimary, fontSize: 0.04 * screenWidth }}>{hint}</Text>
           </View>
         )}
         <TextInput
+          ref={ref}
           accessibilityLabel={hint}
+          accessibilityHint={error ? `Required. ${readerHint}` : readerHint}
+          {...invalidState(error)}
           value={value}
           onChangeText={onChangeText}
           keyboardType={keyboardType}
           secureTextEntry={obscureText}
           autoCapitalize="none"
           autoCorrect={false}
+          returnKeyType={returnKeyType}
+          submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+          onSubmitEditing={onSubmitEditing}
           cursorColor={onPrimary}
           style={[styles.text, { fontSize: 0.05 * screenWidth }]}
         />
       </View>
-      {trailing !== undefined && <View style={styles.iconBox}>{trailing}</View>}
+      {trailing !== undefined && (
+        <View style={styles.iconBox} aria-hidden>
+          {trailing}
+        </View>
+      )}
     </View>
   );
 }
 
 function warning(hint: string, shown: boolean) {
   return shown ? (
-    <MaterialIcons testID={`${hint} warning`} name="warning-amber" size={24} color={errorColor} />
+    <MaterialIcons
+      testID={`${hint} warning`}
+      name="warning-amber"
+      size={24}
+      color={errorColor}
+      allowFontScaling={false}
+    />
   ) : undefined;
 }
 
+/** The preview's input learns the invalid state from `aria-invalid`; the phone hears the hint. */
+function invalidState(invalid: boolean): object {
+  return { 'aria-invalid': invalid };
+}
+
+/** The drawn button keeps its 36 pixels; the touch area around it is 48 high. */
 function loginbutton(loading: boolean, screenWidth: number, onPress: () => void) {
   return (
     <Pressable
       accessibilityRole="button"
+      aria-busy={loading}
       onPress={onPress}
       android_ripple={ripple}
-      style={(state) => [styles.button, { width: 0.8 * screenWidth }, pressedStyle(state)]}
+      style={(state) => [styles.buttonTarget, { width: 0.8 * screenWidth }, pressedStyle(state)]}
     >
-      <Text style={[styles.buttonLabel, { fontSize: 0.05 * screenWidth }]}>
-        {loading ? 'Logging in...' : 'Login'}
-      </Text>
+      <View style={styles.button}>
+        <Text style={[styles.buttonLabel, { fontSize: 0.05 * screenWidth }]}>
+          {loading ? LOGGING_IN : 'Login'}
+        </Text>
+      </View>
     </Pressable>
   );
 }
 
 function bottomText(screenWidth: number) {
   return (
-    <Text
-      numberOfLines={1}
-      adjustsFontSizeToFit
-      style={[styles.bottomLabel, { fontSize: 0.05 * screenWidth }]}
-    >
+    <Text style={[styles.bottomLabel, { fontSize: 0.05 * screenWidth }]}>
       New User / Request Access
     </Text>
   );
 }
 
-/** The bar's colour also runs under the system navigation bar; its label keeps its 50 pixels. */
+/**
+ * The bar's colour also runs under the system navigation bar; its label keeps its 50 pixels, and
+ * the bar grows when large text wraps the label.
+ */
 function bottomnavigator(screenWidth: number, bottomInset: number, navigation: ScreenNavigation) {
   return (
     <View style={[styles.bottomBar, { paddingBottom: bottomInset }]}>
@@ -200,6 +238,7 @@ export function LoginScreen() {
   const [passwordWarning, setPasswordWarning] = useState(false);
   const [loading, setLoading] = useState(false);
   const navigation = useScreenNavigation();
+  const [passwordField, setPasswordField] = useState<TextInput | null>(null);
 
   useEffect(() => unawaited(controller.internetconnection()), [controller]);
 
@@ -207,6 +246,8 @@ export function LoginScreen() {
     set(text);
     setLoading(false);
   };
+
+  const focusPassword = () => passwordField?.focus();
 
   const login = async () => {
     Keyboard.dismiss();
@@ -217,12 +258,15 @@ export function LoginScreen() {
     if (!loginIdValid || !passwordValid) return;
 
     setLoading(true);
+    announce(LOGGING_IN);
     const portalLoginId = await attemptLogin(controller, loginIdText, passwordText);
     if (portalLoginId === undefined) {
+      // The failure message is announced as it shows.
       snackbars.show(FAILURE_MESSAGE);
       setLoading(false);
       return;
     }
+    announce('Logged in');
     await registerDevice(controller, portalLoginId);
     navigation.replaceTop({ name: 'WebViewScreen', params: { portalLoginId, showBack: false } });
   };
@@ -237,8 +281,9 @@ export function LoginScreen() {
               source={backgroundPicture(background)}
               resizeMode="stretch"
               style={styles.background}
+              aria-hidden
             />
-            <View style={[styles.shade, { width, height }]} />
+            <View style={styles.shade} />
             <View style={styles.form}>
               {verticalspace(0.1 * height)}
               <Logo width={0.7 * width} />
@@ -253,9 +298,13 @@ export function LoginScreen() {
                 trailing: warning('Login Id', loginIdWarning),
                 error: loginIdWarning,
                 screenWidth: width,
+                readerHint: 'The login id that the school gave you',
+                returnKeyType: 'next',
+                onSubmitEditing: focusPassword,
               })}
               {verticalspace(15)}
               {customTextFormField({
+                ref: setPasswordField,
                 value: passwordText,
                 onChangeText: typed(setPasswordText),
                 hint: 'Password',
@@ -265,12 +314,15 @@ export function LoginScreen() {
                 screenWidth: width,
                 keyboardType: 'default',
                 obscureText: true,
+                readerHint: 'The password that the school gave you',
+                returnKeyType: 'go',
+                onSubmitEditing: () => unawaited(login()),
               })}
               {verticalspace(50)}
               {loginbutton(loading, width, () => unawaited(login()))}
             </View>
             {loading && (
-              <View testID="spinner" pointerEvents="none" style={styles.spinner}>
+              <View testID="spinner" pointerEvents="none" style={styles.spinner} aria-hidden>
                 <ActivityIndicator size="large" color={toCss(colors.primary)} />
               </View>
             )}
@@ -286,7 +338,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: toCss(white) },
   // As wide as the screen and as tall as the content; the picture's own size would win otherwise.
   background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  shade: { position: 'absolute', top: 0, left: 0, backgroundColor: toCss(0xb3000000) },
+  shade: { ...StyleSheet.absoluteFill, backgroundColor: toCss(0xb3000000) },
   form: { alignItems: 'center' },
   field: {
     alignSelf: 'stretch',
@@ -298,6 +350,7 @@ const styles = StyleSheet.create({
   input: { flex: 1, justifyContent: 'center' },
   hintBox: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
   text: { color: onPrimary, paddingVertical: 12, paddingHorizontal: 0 },
+  buttonTarget: { minHeight: 48, justifyContent: 'center' },
   button: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -311,6 +364,10 @@ const styles = StyleSheet.create({
   buttonLabel: { color: toCss(white) },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   bottomBar: { backgroundColor: toCss(colors.secondary) },
-  bottomTap: { height: 50, alignItems: 'center', justifyContent: 'center' },
-  bottomLabel: { fontFamily: fontFamilies.abhayaLibreSemiBold, color: toCss(colors.onSecondary) },
+  bottomTap: { minHeight: 50, alignItems: 'center', justifyContent: 'center' },
+  bottomLabel: {
+    fontFamily: fontFamilies.abhayaLibreSemiBold,
+    color: toCss(colors.onSecondary),
+    textAlign: 'center',
+  },
 });

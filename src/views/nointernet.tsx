@@ -1,5 +1,6 @@
 // Shown over the screen whose connectivity probe failed; "ReLoad" starts again from the splash.
-import { Image, StyleSheet, Text, View } from 'react-native';
+// Large text wraps and scrolls within the page.
+import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { toCss, white } from '../Theme/theme_constant';
 import { verticalspace } from '../helpers/constant';
@@ -10,27 +11,25 @@ import { PageButton } from './parts';
 export function NoInternetScreen() {
   const navigation = useScreenNavigation();
   return (
-    <View style={styles.page}>
-      <Image source={noInternetPicture} />
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <Image source={noInternetPicture} aria-hidden />
       {verticalspace(5)}
-      <Text style={styles.heading}>No Internet Connection</Text>
+      <Text accessibilityRole="header" style={styles.heading}>
+        No Internet Connection
+      </Text>
       {verticalspace(5)}
       <Text style={styles.line}>1.Check your Modem & Router</Text>
       {verticalspace(5)}
       <Text style={styles.line}>2.Re-connect to Wifi</Text>
       {verticalspace(5)}
       <PageButton label="ReLoad" onPress={() => navigation.replaceAll({ name: 'SplashScreen' })} />
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: toCss(white),
-  },
-  heading: { fontSize: 25 },
-  line: { fontSize: 20 },
+  page: { flex: 1, backgroundColor: toCss(white) },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  heading: { fontSize: 25, textAlign: 'center' },
+  line: { fontSize: 20, textAlign: 'center' },
 });

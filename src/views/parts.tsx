@@ -15,16 +15,19 @@ import { toCss, white } from '../Theme/theme_constant';
 import { currentTheme } from '../Theme/theme_manager';
 import { verticalspace } from '../helpers/constant';
 import { logo, pictureSize } from '../helpers/images';
+import { ports } from '../platform/ports';
 import { fontFamilies } from './fonts';
 
 const logoSize = pictureSize(logo);
 const logoAspectRatio = logoSize.width / logoSize.height || undefined;
 
-/** The school's logo, `width` wide, in its own proportions. */
+/** The school's logo, `width` wide, in its own proportions; read as the app's name. */
 export function Logo({ width }: { width: number }) {
   return (
     <Image
       source={logo}
+      accessibilityRole="image"
+      accessibilityLabel={ports().device.packageInfo().appName}
       resizeMode="contain"
       style={{ width, height: logoAspectRatio ? width / logoAspectRatio : undefined }}
       accessibilityIgnoresInvertColors
@@ -32,7 +35,7 @@ export function Logo({ width }: { width: number }) {
   );
 }
 
-/** A heading in Abhaya Libre, `onPrimary`, 4.5 % of the screen width. */
+/** A heading in Abhaya Libre, `onPrimary`, 4.5 % of the screen width; large text wraps centred. */
 export function headingtext(text: string, screenWidth: number) {
   return (
     <Text
@@ -40,6 +43,7 @@ export function headingtext(text: string, screenWidth: number) {
         fontFamily: fontFamilies.abhayaLibre,
         color: toCss(currentTheme().colorScheme.onPrimary),
         fontSize: 0.045 * screenWidth,
+        textAlign: 'center',
       }}
     >
       {text}
@@ -54,7 +58,10 @@ export function pressedStyle({ pressed }: PressableStateCallbackType): ViewStyle
   return pressed && Platform.OS !== 'android' ? { opacity: 0.7 } : undefined;
 }
 
-/** A label in `onPrimary` on a rounded box of `primary`, as the plain pages' one button. */
+/**
+ * A label in `onPrimary` on a rounded box of `primary`, as the plain pages' one button. The drawn
+ * box keeps its size; the touch area around it is at least 48 × 48.
+ */
 export function PageButton({ label, onPress }: { label: string; onPress: () => void }) {
   const { primary, onPrimary } = currentTheme().colorScheme;
   return (
@@ -62,9 +69,11 @@ export function PageButton({ label, onPress }: { label: string; onPress: () => v
       accessibilityRole="button"
       onPress={onPress}
       android_ripple={ripple}
-      style={(state) => [styles.button, { backgroundColor: toCss(primary) }, pressedStyle(state)]}
+      style={(state) => [styles.target, pressedStyle(state)]}
     >
-      <Text style={{ color: toCss(onPrimary) }}>{label}</Text>
+      <View style={[styles.button, { backgroundColor: toCss(primary) }]}>
+        <Text style={{ color: toCss(onPrimary) }}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -89,6 +98,7 @@ export function MessagePage({
 }
 
 const styles = StyleSheet.create({
+  target: { minWidth: 48, minHeight: 48, justifyContent: 'center' },
   button: { borderRadius: 10, padding: 10, overflow: 'hidden' },
   page: {
     flex: 1,

@@ -1,6 +1,6 @@
 // Shows the snackbar queue's current item as a floating card at the top of the screen. The card
 // slides in, stays three seconds, slides out and then closes its item, which brings the next one;
-// an upward swipe sends it out at once.
+// an upward swipe sends it out at once. Screen readers announce each card as it comes.
 import { BlurView } from 'expo-blur';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { toCss, white } from '../Theme/theme_constant';
 import { currentTheme } from '../Theme/theme_manager';
+import { announce } from '../platform/announce';
 import { snackbars, type SnackbarItem } from '../shell/snackbar';
 
 export const SLIDE_MS = 1000;
@@ -107,9 +108,10 @@ function SnackbarCard({ item }: { item: SnackbarItem }) {
   const [height, setHeight] = useState(ESTIMATED_HEIGHT);
 
   useEffect(() => {
+    announce(`${item.title}. ${item.message}`);
     motion.enter();
     return () => motion.stop();
-  }, [motion]);
+  }, [motion, item]);
 
   const top = insets.top + MARGIN;
   const translateY = useMemo(
@@ -124,8 +126,6 @@ function SnackbarCard({ item }: { item: SnackbarItem }) {
   return (
     <Animated.View
       testID="snackbar"
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
       onLayout={(e) => {
         motion.measured(e.nativeEvent.layout.height);
         setHeight(e.nativeEvent.layout.height);

@@ -51,6 +51,7 @@ export function SplashScreen() {
         source={backgroundPicture(background)}
         resizeMode="stretch"
         style={styles.background}
+        aria-hidden
       />
       <View style={styles.band}>
         <Logo width={0.7 * width} />

@@ -1,4 +1,5 @@
-// Notifications as in-page banners over the app; a tap on one goes to the tap handler.
+// Notifications as in-page banners over the app; a tap on one, or Enter or Space on a focused one,
+// goes to the tap handler.
 import type {
   NotificationChannel,
   NotificationRequest,
@@ -39,6 +40,7 @@ function textLine(text: string, weight: string): HTMLElement {
 function banner(notification: NotificationRequest): HTMLElement {
   const element = document.createElement('div');
   element.setAttribute('role', 'button');
+  element.setAttribute('tabindex', '0');
   element.setAttribute('data-testid', 'notification-banner');
   Object.assign(element.style, {
     width: '100%',
@@ -50,6 +52,7 @@ function banner(notification: NotificationRequest): HTMLElement {
     color: '#1f2937',
     boxShadow: '0 4px 16px rgba(0, 0, 0, 0.3)',
     font: '14px/1.4 system-ui, sans-serif',
+    minHeight: '48px',
     cursor: 'pointer',
     pointerEvents: 'auto',
   });
@@ -87,6 +90,11 @@ export class BannerNotifications implements Notifications {
       element.remove();
       const { onTap } = this;
       void onTap?.({ data: { ...notification.data } });
+    });
+    element.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      element.click();
     });
     bannerArea().appendChild(element);
   }

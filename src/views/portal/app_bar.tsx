@@ -6,6 +6,7 @@ import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logo, logoutPicture, pictureSize } from '../../helpers/images';
+import { ports } from '../../platform/ports';
 import { toCss } from '../../Theme/theme_constant';
 import { currentTheme } from '../../Theme/theme_manager';
 
@@ -55,6 +56,7 @@ export function BackButton({ onPress }: { onPress: () => void }) {
         name="arrow-back-ios"
         size={24}
         color={toCss(currentTheme().appBar.iconColor)}
+        allowFontScaling={false}
       />
     </Pressable>
   );
@@ -83,7 +85,7 @@ export function LogoutButton({ onPress }: { onPress: () => void }) {
 }
 
 /**
- * The logo: `width` wide and stretched to fill its box, or at its natural size; never higher
+ * The logo, read as the app's name: `width` wide and stretched to fill its box, or at its natural size; never higher
  * than the bar.
  */
 export function AppBarLogo({ width }: { width?: number }) {
@@ -95,6 +97,8 @@ export function AppBarLogo({ width }: { width?: number }) {
     <Image
       testID="app-bar-logo"
       source={logo}
+      accessibilityRole="image"
+      accessibilityLabel={ports().device.packageInfo().appName}
       resizeMode="stretch"
       accessibilityIgnoresInvertColors
       style={{ width: width ?? height * aspect, height }}

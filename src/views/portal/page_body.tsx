@@ -26,6 +26,7 @@ function Spinner() {
         size="large"
         color={toCss(currentTheme().colorScheme.primary)}
         testID="page-loading"
+        accessibilityLabel="Loading"
       />
     </View>
   );

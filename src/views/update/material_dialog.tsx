@@ -1,4 +1,5 @@
-// Material-style alert: scrolling content at most 400 high, text buttons at the end.
+// Material-style alert: scrolling content at most 400 high, text buttons at the end; each drawn
+// button sits in a 48-high touch area.
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DialogParts } from './dialog_parts';
@@ -26,9 +27,13 @@ export function MaterialDialog(parts: DialogParts) {
             key={button.label}
             accessibilityRole="button"
             onPress={button.onPress}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            style={styles.target}
           >
-            <Text style={styles.buttonLabel}>{button.label}</Text>
+            {({ pressed }) => (
+              <View style={[styles.button, pressed && styles.pressed]}>
+                <Text style={styles.buttonLabel}>{button.label}</Text>
+              </View>
+            )}
           </Pressable>
         ))}
       </View>
@@ -66,6 +71,7 @@ const styles = StyleSheet.create({
     padding: 8,
     marginTop: 12,
   },
+  target: { minHeight: 48, justifyContent: 'center' },
   button: { minHeight: 36, paddingHorizontal: 8, justifyContent: 'center', borderRadius: 4 },
   pressed: { backgroundColor: 'rgba(25, 118, 210, 0.12)' },
   buttonLabel: { fontSize: 14, fontWeight: '500', letterSpacing: 1.25, color: '#1976D2' },

@@ -1,4 +1,5 @@
-// The update dialog over the login screen: Material style on Android, iOS style elsewhere.
+// The update dialog over the login screen: Material style on Android, iOS style elsewhere. The
+// dialog is named by its title; screen readers and the keyboard stay inside it while it is open.
 import { Modal, StyleSheet, View } from 'react-native';
 
 import type { DeviceInfo } from '../../platform/device';
@@ -46,8 +47,14 @@ export function UpdateDialog({ offer, texts, platform, ...actions }: UpdateDialo
     buttons,
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={actions.onClose}>
-      <View style={styles.backdrop}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={actions.onClose}
+      aria-label={parts.title}
+    >
+      <View style={styles.backdrop} accessibilityViewIsModal>
         {platform === 'android' ? <MaterialDialog {...parts} /> : <CupertinoDialog {...parts} />}
       </View>
     </Modal>
