@@ -213,7 +213,7 @@ function bottomText(screenWidth: number) {
  */
 function bottomnavigator(screenWidth: number, bottomInset: number, navigation: ScreenNavigation) {
   return (
-    <View style={[styles.bottomBar, { paddingBottom: bottomInset }]}>
+    <View role="navigation" style={[styles.bottomBar, { paddingBottom: bottomInset }]}>
       <Pressable
         accessibilityRole="button"
         onPress={() => navigation.push({ name: 'ForgetPasswordScreen' })}
@@ -275,7 +275,7 @@ export function LoginScreen() {
     <UpdatePrompt navigation={navigation}>
       <View style={styles.page}>
         <ScrollView keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
-          <View style={{ minHeight: height }}>
+          <View role="main" aria-label="Login" style={{ minHeight: height }}>
             <Image
               testID="login-background"
               source={backgroundPicture(background)}

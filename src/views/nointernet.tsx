@@ -11,7 +11,7 @@ import { PageButton } from './parts';
 export function NoInternetScreen() {
   const navigation = useScreenNavigation();
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView role="main" style={styles.page} contentContainerStyle={styles.content}>
       <Image source={noInternetPicture} aria-hidden />
       {verticalspace(5)}
       <Text accessibilityRole="header" style={styles.heading}>

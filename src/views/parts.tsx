@@ -26,6 +26,7 @@ export function Logo({ width }: { width: number }) {
   return (
     <Image
       source={logo}
+      accessible
       accessibilityRole="image"
       accessibilityLabel={ports().device.packageInfo().appName}
       resizeMode="contain"

@@ -126,6 +126,8 @@ function SnackbarCard({ item }: { item: SnackbarItem }) {
   return (
     <Animated.View
       testID="snackbar"
+      role="region"
+      aria-label={item.title}
       onLayout={(e) => {
         motion.measured(e.nativeEvent.layout.height);
         setHeight(e.nativeEvent.layout.height);

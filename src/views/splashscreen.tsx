@@ -45,7 +45,7 @@ export function SplashScreen() {
   }, [controller, navigation]);
 
   return (
-    <View style={styles.page}>
+    <View role="main" style={styles.page}>
       <Image
         testID="splash-background"
         source={backgroundPicture(background)}

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
 
 import { toCss } from '../../Theme/theme_constant';
 import { currentTheme } from '../../Theme/theme_manager';
@@ -103,7 +103,19 @@ async function showLogin(
 
 const field = (hint: string) => screen.getByLabelText(hint);
 const type = (hint: string, text: string) => fireEvent.changeText(field(hint), text);
-const pressLogin = () => fireEvent.press(screen.getByText(/^(Login|Logging in\.\.\.)$/));
+const loginButton = (name: string, busy: boolean) => screen.getByRole('button', { name, busy });
+const pressLogin = () =>
+  fireEvent.press(screen.getByRole('button', { name: /^(Login|Logging in\.\.\.)$/ }));
+/** What screen readers are told to announce from now on. */
+function announcements() {
+  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  announce.mockClear();
+  return () => announce.mock.calls.map(([message]) => message);
+}
+/** Decorations that screen readers skip: found only with the hidden elements. */
+const hidden = { includeHiddenElements: true };
+const warning = (hint: string) => screen.queryByTestId(`${hint} warning`, hidden);
+const spinner = () => screen.queryByTestId('spinner', hidden);
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const fontSize = (element: TestElement) => StyleSheet.flatten(element.props.style).fontSize;
 const underline = (hint: string) =>
@@ -132,12 +144,15 @@ describe('LoginScreen validation', () => {
 
     for (const hint of ['Login Id', 'Password']) {
       const isMarked = marked.includes(hint);
-      expect(screen.queryByTestId(`${hint} warning`) !== null).toBe(isMarked);
+      expect(warning(hint) !== null).toBe(isMarked);
       expect(underline(hint)).toBe(toCss(isMarked ? error : onPrimary));
+      // A screen reader hears the mark with the field.
+      expect(field(hint).props['aria-invalid']).toBe(isMarked);
+      expect(field(hint).props.accessibilityHint.startsWith('Required. ')).toBe(isMarked);
     }
     expect(server.arrived).toEqual([]);
     expect(snackbars.isOpen()).toBe(false);
-    expect(screen.getByText('Login')).toBeOnTheScreen();
+    expect(loginButton('Login', false)).toBeOnTheScreen();
   });
 
   it('sends a login id of spaces and the password exactly as typed', async () => {
@@ -150,7 +165,16 @@ describe('LoginScreen validation', () => {
     const [sent] = service.requests('1');
     expect(sent?.get('loginid')).toBe('   ');
     expect(sent?.get('loginpwd')).toBe(' pw ');
-    expect(screen.queryByTestId('Login Id warning')).toBeNull();
+    expect(warning('Login Id')).toBeNull();
+  });
+
+  it('Enter in the password field logs in, as the Login button does', async () => {
+    await showLogin();
+    type('Login Id', '1001');
+    type('Password', 'wrong');
+    fireEvent(field('Password'), 'submitEditing');
+    await waitUntil(() => snackbars.isOpen(), 'the failure message');
+    expect(service.requests('1')).toHaveLength(1);
   });
 });
 
@@ -162,26 +186,29 @@ describe('LoginScreen failed logins', () => {
     ['an accepted reply whose first record has no LogInId', accepted(undefined)],
   ])('%s: "Logging in..." and the spinner, then the message and "Login"', async (_, login) => {
     service.login = login;
+    const announced = announcements();
     await showLogin();
     await loginHeld('1001', 'wrong');
-    expect(screen.getByText('Logging in...')).toBeOnTheScreen();
-    expect(screen.getByTestId('spinner')).toBeOnTheScreen();
+    expect(loginButton('Logging in...', true)).toBeOnTheScreen();
+    expect(spinner()).toBeOnTheScreen();
+    expect(announced()).toEqual(['Logging in...']);
 
     service.release();
     await waitUntil(() => snackbars.isOpen(), 'the failure message');
     expect(screen.getByText('Oops')).toBeOnTheScreen();
     expect(screen.getByText('Something Went Wrong !')).toBeOnTheScreen();
-    expect(screen.getByText('Login')).toBeOnTheScreen();
-    expect(screen.queryByTestId('spinner')).toBeNull();
+    expect(loginButton('Login', false)).toBeOnTheScreen();
+    expect(spinner()).toBeNull();
     expect(stackRoutes()).toEqual([{ name: 'LoginScreen' }]);
+    expect(announced()).toEqual(['Logging in...', 'Oops. Something Went Wrong !']);
   });
 
   it('typing while a login is under way returns to the idle look; the reply still counts', async () => {
     await showLogin();
     await loginHeld('1001', 'wrong');
     type('Password', 'wrong again');
-    expect(screen.getByText('Login')).toBeOnTheScreen();
-    expect(screen.queryByTestId('spinner')).toBeNull();
+    expect(loginButton('Login', false)).toBeOnTheScreen();
+    expect(spinner()).toBeNull();
 
     service.release();
     await waitUntil(() => snackbars.isOpen(), 'the failure message');
@@ -209,6 +236,7 @@ describe('LoginScreen failed logins', () => {
 describe('LoginScreen successful logins', () => {
   it('with a push token: registers the device, waits for it, then opens the portal', async () => {
     service.login = accepted('PAR1001');
+    const announced = announcements();
     service.holding.add('16');
     const { controller } = await showLogin();
     controller.fcmToken = 'push-token-1';
@@ -221,6 +249,7 @@ describe('LoginScreen successful logins', () => {
     expect(registration?.get('loginid')).toBe('PAR1001');
     expect(registration?.get('deviceid')).toBe('push-token-1');
     expect(stackRoutes()).toEqual([{ name: 'LoginScreen' }]);
+    expect(announced()).toEqual(['Logging in...', 'Logged in']);
 
     service.release();
     await waitUntil(() => stackRoutes()[0]?.name === 'WebViewScreen', 'the portal');
@@ -347,9 +376,20 @@ describe('LoginScreen', () => {
     expect(controller.loginPassword ?? '').toBe(password);
   });
 
+  it('names its controls and the logo for screen readers, and hides the decorations', async () => {
+    await showLogin();
+    expect(screen.getByRole('image', { name: 'Parent Portal' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'New User / Request Access' })).toBeOnTheScreen();
+    expect(field('Login Id').props.accessibilityHint).toBe('The login id that the school gave you');
+    expect(field('Password').props.accessibilityHint).toBe('The password that the school gave you');
+    // The hints drawn in the empty fields are their labels already.
+    expect(screen.queryByText('Login Id')).toBeNull();
+    expect(screen.getByText('Login Id', hidden)).toBeOnTheScreen();
+  });
+
   it('the bottom bar opens the request-access page over the login screen', async () => {
     await showLogin();
-    fireEvent.press(screen.getByText('New User / Request Access'));
+    fireEvent.press(screen.getByRole('button', { name: 'New User / Request Access' }));
     expect(stackRoutes().map((route) => route.name)).toEqual([
       'LoginScreen',
       'ForgetPasswordScreen',
@@ -368,7 +408,7 @@ describe('LoginScreen', () => {
       ['the field text', () => field('Login Id'), 20.55],
       ['the button label', () => screen.getByText('Login'), 20.55],
       ['the bottom bar label', () => screen.getByText('New User / Request Access'), 20.55],
-      ['the hints', () => screen.getByText('Password'), 16.44],
+      ['the hints', () => screen.getByText('Password', hidden), 16.44],
       ['the headings', () => screen.getByText('Reports & lot more...'), 18.495],
     ])('%s', async (_, element, size) => {
       await showLogin();

@@ -39,7 +39,10 @@ describe('NoInternetScreen', () => {
     }
 
     ports.connectivity.result = 'online';
-    fireEvent.press(screen.getByText('ReLoad'));
+    expect(screen.getByRole('header', { name: 'No Internet Connection' })).toBeOnTheScreen();
+    const reload = screen.getByRole('button', { name: 'ReLoad' });
+    expect(StyleSheet.flatten(reload.props.style)).toMatchObject({ minWidth: 48, minHeight: 48 });
+    fireEvent.press(reload);
     expect(kinds()).toEqual(['SplashScreen']);
     // The new splash starts its own three seconds.
     act(() => jest.advanceTimersByTime(3000));

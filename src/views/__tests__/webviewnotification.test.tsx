@@ -94,9 +94,10 @@ const drive = (step: () => unknown) =>
     step();
   });
 const probes = () => ports.connectivity.hosts.length;
-const backButton = () => screen.queryByLabelText('Back');
+const backButton = () => screen.queryByRole('button', { name: 'Back' });
 const logoShown = () => screen.UNSAFE_queryAllByProps({ resizeMode: 'stretch' }).length > 0;
-const pressBack = () => act(async () => fireEvent.press(screen.getByLabelText('Back')));
+const pressBack = () =>
+  act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
 const portal = (portalLoginId: string) => ({
   name: 'WebViewScreen',
   params: { portalLoginId, showBack: false },
@@ -203,7 +204,7 @@ describe('WebViewnotificationScreen', () => {
     await openMessage();
     await pressBack();
     await waitUntil(() => server.arrived.length === 1, 'the login request');
-    fireEvent.press(screen.getByLabelText('Logout'));
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     release();
     await waitUntil(() => lines.includes('dataList'), 'the login reply');
     await act(async () => {});
@@ -240,7 +241,7 @@ describe('WebViewnotificationScreen', () => {
 
   it('logs out to the login screen alone, its portal session cleared', async () => {
     const page = await openMessage();
-    fireEvent.press(screen.getByLabelText('Logout'));
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     expect(page.sessionClears).toBe(1);
     expect(stackRoutes()).toEqual([{ name: 'LoginScreen' }]);
     expect(accountStore().read('islogout')).toBe(true);

@@ -36,14 +36,15 @@ async function openPortal(showBack = false) {
 
 const probes = () => ports.connectivity.hosts.length;
 const spinner = () => screen.queryByTestId('page-loading');
-const backButton = () => screen.queryByLabelText('Back');
+const backButton = () => screen.queryByRole('button', { name: 'Back' });
 const logoShown = () => screen.UNSAFE_queryAllByProps({ resizeMode: 'stretch' }).length > 0;
 /** One step of the view's reports, with what it sets off. */
 const drive = (step: () => unknown) =>
   act(async () => {
     step();
   });
-const pressBack = () => act(async () => fireEvent.press(screen.getByLabelText('Back')));
+const pressBack = () =>
+  act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -59,7 +60,7 @@ describe('WebViewScreen', () => {
     expect(logoShown()).toBe(true);
     expect(backButton()).toBeNull();
     const logout = StyleSheet.flatten(
-      screen.getByLabelText('Logout').findByType(Image).props.style,
+      screen.getByRole('button', { name: 'Logout' }).findByType(Image).props.style,
     ) as ImageStyle;
     expect(logout.height).toBeCloseTo(Dimensions.get('window').height * 0.03);
     expect(logout.tintColor).toBe('#ffffffff');
@@ -203,7 +204,7 @@ describe('WebViewScreen', () => {
 
   it('logs out to the login screen alone, recording islogout, its portal session cleared', async () => {
     const page = await openPortal();
-    fireEvent.press(screen.getByLabelText('Logout'));
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     expect(page.sessionClears).toBe(1);
     expect(stackRoutes()).toEqual([{ name: 'LoginScreen' }]);
     expect(accountStore().read('islogout')).toBe(true);

@@ -27,6 +27,8 @@ export function AppBar({
   const { top } = useSafeAreaInsets();
   return (
     <View
+      role="banner"
+      aria-label="Title bar"
       style={{
         paddingTop: top,
         backgroundColor: toCss(appBar.backgroundColor),
@@ -97,6 +99,7 @@ export function AppBarLogo({ width }: { width?: number }) {
     <Image
       testID="app-bar-logo"
       source={logo}
+      accessible
       accessibilityRole="image"
       accessibilityLabel={ports().device.packageInfo().appName}
       resizeMode="stretch"

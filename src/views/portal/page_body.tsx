@@ -73,7 +73,7 @@ export function PageBody({
   };
 
   return (
-    <View style={styles.body}>
+    <View role="main" aria-label="Portal page" style={styles.body}>
       {url !== undefined && (
         <WebView
           ref={view}

@@ -29,6 +29,8 @@ function show(language: string, platform: 'android' | 'ios', shown: UpdateOffer 
   return handlers;
 }
 
+const button = (name: string) => screen.getByRole('button', { name });
+
 const texts = (): string[] =>
   screen.UNSAFE_getAllByType(Text).map((text) => [text.props.children].flat().join(''));
 
@@ -75,6 +77,15 @@ describe.each(['android', 'ios'] as const)('UpdateDialog (%s style)', (platform)
     expect(screen.getByText('حدّث الآن')).toBeOnTheScreen();
   });
 
+  it('is a modal named by its title, with 48-high buttons', () => {
+    show('fr', platform);
+    const modal = screen.UNSAFE_getByType(Modal);
+    expect(modal.props['aria-label']).toBe("Mettre à jour l'application ?");
+    for (const name of ['IGNORER', 'PLUS TARD', 'METTRE À JOUR']) {
+      expect(StyleSheet.flatten(button(name).props.style).minHeight).toBe(48);
+    }
+  });
+
   it('leaves the heading out without release notes', () => {
     show('en', platform, { ...offer, releaseNotes: undefined });
     expect(screen.queryByText('Release Notes')).toBeNull();
@@ -82,16 +93,16 @@ describe.each(['android', 'ios'] as const)('UpdateDialog (%s style)', (platform)
 
   it('offers only UPDATE NOW for a blocked update', () => {
     const handlers = show('en', platform, { ...offer, blocked: true });
-    expect(screen.queryByText('IGNORE')).toBeNull();
-    expect(screen.queryByText('LATER')).toBeNull();
-    fireEvent.press(screen.getByText('UPDATE NOW'));
+    expect(screen.queryByRole('button', { name: 'IGNORE' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'LATER' })).toBeNull();
+    fireEvent.press(button('UPDATE NOW'));
     expect(handlers.onUpdateNow).toHaveBeenCalledTimes(1);
   });
 
   it('passes each button and the back button to its handler', () => {
     const handlers = show('en', platform);
-    fireEvent.press(screen.getByText('IGNORE'));
-    fireEvent.press(screen.getByText('LATER'));
+    fireEvent.press(button('IGNORE'));
+    fireEvent.press(button('LATER'));
     expect(handlers.onIgnore).toHaveBeenCalledTimes(1);
     expect(handlers.onLater).toHaveBeenCalledTimes(1);
     expect(handlers.onUpdateNow).not.toHaveBeenCalled();
