@@ -80,6 +80,15 @@ const screens: [string, Reach][] = [
     },
   ],
   [
+    'a portal page that could not be loaded',
+    async (page, sandbox) => {
+      await reachLogin(page, sandbox);
+      await page.route('**/mw/user/mwdashboard*', (route) => route.abort('internetdisconnected'));
+      await signIn(page, accounts.oneChild);
+      await page.getByText('This page could not be loaded.').waitFor();
+    },
+  ],
+  [
     'no-internet',
     async (page, sandbox) => {
       await sendJson(sandbox.url('/api/faults'), 'PUT', { offline: true });
