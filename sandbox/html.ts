@@ -44,7 +44,7 @@ h1{font-size:1.35rem;margin:4px 0 14px}
 h2{font-size:1.05rem;margin:18px 0 8px}
 a{color:#1d4e89}
 .card{background:#fff;border-radius:12px;padding:14px 16px;margin:0 0 12px;box-shadow:0 1px 3px rgba(0,0,0,.08)}
-.muted{color:#6b7280;font-size:.9rem}
+.muted{color:#4b5563;font-size:.9rem}
 ul.links{list-style:none;padding:0;margin:0}
 ul.links a{display:block;padding:12px 16px;margin:0 0 8px;background:#fff;border-radius:10px;text-decoration:none;box-shadow:0 1px 3px rgba(0,0,0,.08)}
 label{display:block;margin:12px 0 4px;font-weight:600}
