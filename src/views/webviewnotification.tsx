@@ -56,8 +56,9 @@ export function WebViewnotificationScreen() {
       return;
     }
     const result = await controller.logincontroller(loginId, loginPassword);
-    // A reply that comes after the parent has moved on (logout, another screen) changes nothing.
     const portalLoginId = result?.success === true ? result.loginList[0]?.logInId : undefined;
+    // The screen's own navigation: a reply that comes after the parent has moved on (logout,
+    // another screen) changes nothing.
     if (portalLoginId === undefined) toLogin(navigation);
     else toPortal(navigation, portalLoginId);
   };
