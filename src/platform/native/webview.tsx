@@ -10,6 +10,9 @@ import type {
 
 import type { WebViewComponent } from '../webview';
 
+/** The library's class is generic in props added to its own, with none by default; we add none. */
+type NoExtraProps = Record<never, never>;
+
 /** Every origin passes, so that the library never opens a link by itself. */
 const ALL_ORIGINS = ['*'];
 
@@ -39,7 +42,7 @@ export const NativeWebView: WebViewComponent = ({
   onPageFinished,
   onLoadFailed,
 }) => {
-  const view = useRef<WebView>(null);
+  const view = useRef<WebView<NoExtraProps>>(null);
   const canGoBack = useRef(false);
   /** Until the first page starts, requests belong to the view's own load (iOS asks for it). */
   const ownLoad = useRef(true);
@@ -93,7 +96,7 @@ export const NativeWebView: WebViewComponent = ({
   };
 
   return (
-    <WebView
+    <WebView<NoExtraProps>
       ref={view}
       source={{ uri: url }}
       style={styles.view}

@@ -52,7 +52,7 @@ describe('AppStack', () => {
   });
 
   it('sends the hardware back press to the top screen and consumes it', async () => {
-    const listeners: (() => boolean | null | undefined)[] = [];
+    const listeners: Parameters<typeof BackHandler.addEventListener>[1][] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
       listeners.push(listener);
       return { remove: () => {} };
@@ -68,11 +68,12 @@ describe('AppStack', () => {
     act(() => navigator.push({ name: 'NoInternetScreen' }));
     await screen.findByText('no internet');
 
-    // Android calls the listeners newest first until one consumes the press.
+    // Android calls the listeners newest first, each with the press event, until one consumes it.
     const press = async () => {
       let consumed = false;
+      const event = { type: 'hardwareBackPress', timeStamp: Date.now() };
       await act(async () => {
-        consumed = [...listeners].reverse().some((listener) => listener() === true);
+        consumed = [...listeners].reverse().some((listener) => listener(event) === true);
       });
       return consumed;
     };
