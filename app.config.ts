@@ -9,6 +9,36 @@ const institution = {
   iosBundleId: 'org.example.parentportal',
 };
 
+// The institution's Firebase files. A build service hands in the real ones as paths in these
+// variables (file secrets), so that they never enter the repository; the committed ones are fake.
+const firebaseFiles = {
+  android: process.env.GOOGLE_SERVICES_JSON ?? './google-services.json',
+  ios: process.env.GOOGLE_SERVICE_INFO_PLIST ?? './GoogleService-Info.plist',
+};
+
+// Ad hoc and App Store builds receive pushes from the production APNs; development-signed
+// builds (Xcode runs, the development profile) from the sandbox.
+const apsEnvironment = ['preview', 'production'].includes(process.env.EAS_BUILD_PROFILE ?? '')
+  ? 'production'
+  : 'development';
+
+/**
+ * Requested by the template or by libraries' manifests for features that the app does not use:
+ * overlays, shared storage, trigger and foreground-service notifications, Do Not Disturb access,
+ * closing the notification shade from actions, and Wi-Fi details.
+ */
+const blockedPermissions = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.ACCESS_NOTIFICATION_POLICY',
+  'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS',
+  'android.permission.ACCESS_WIFI_STATE',
+];
+
 const config: ExpoConfig = {
   name: institution.appName,
   slug: institution.slug,
@@ -18,31 +48,39 @@ const config: ExpoConfig = {
   icon: './assets/icon.png',
   android: {
     package: institution.androidPackage,
-    googleServicesFile: './google-services.json',
+    googleServicesFile: firebaseFiles.android,
     allowBackup: false,
     permissions: ['android.permission.POST_NOTIFICATIONS'],
+    blockedPermissions,
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#0E2F44' },
   },
   ios: {
     bundleIdentifier: institution.iosBundleId,
     supportsTablet: false,
+    googleServicesFile: firebaseFiles.ios,
+    entitlements: { 'aps-environment': apsEnvironment },
+    infoPlist: { UIBackgroundModes: ['remote-notification'] },
   },
   web: { favicon: './assets/favicon.png', output: 'single' },
   plugins: [
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
-    'expo-secure-store',
+    // The password is kept without biometric protection, so no Face ID usage text.
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-localization',
     'expo-font',
     ['expo-splash-screen', { image: './assets/splash-icon.png', backgroundColor: '#0E2F44' }],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     './plugins/with-notification-assets',
+    './plugins/with-release-signing',
     ['react-native-permissions', { iosPermissions: ['Notifications'] }],
     [
       'expo-build-properties',
       {
         android: { usesCleartextTraffic: false },
-        ios: { useFrameworks: 'static' },
+        // React Native Firebase takes the Firebase Apple SDK through Swift Package Manager, whose
+        // products link only as dynamic frameworks.
+        ios: { useFrameworks: 'dynamic' },
       },
     ],
   ],

@@ -1,45 +1,140 @@
-// Checks the generated Android project: orientation, permissions, no cleartext, no backup, and
-// the resources of the push notifications (that the channel plays SOUND_RESOURCE is a unit test).
+// Checks the generated Android project: orientation, the exact permission set after the manifest
+// merge, no cleartext, no backup, the default channel of notifications that the messaging service
+// draws itself, release signing, and the resources of the push notifications (that the channel
+// plays SOUND_RESOURCE is a unit test).
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 
-const { NOTIFEE_REPOSITORY, SOUND_RESOURCE } = createRequire(__filename)(
+import { config } from '../src/config';
+import {
+  autolinkedAndroidDirs,
+  libraryManifests,
+  mergedPermissions,
+  readManifestPermissions,
+} from './android_manifests';
+import { reportChecks, type Check } from './checks';
+
+const requirePlugin = createRequire(__filename);
+const { NOTIFEE_REPOSITORY, SOUND_RESOURCE } = requirePlugin(
   '../plugins/with-notification-assets',
 ) as { NOTIFEE_REPOSITORY: string; SOUND_RESOURCE: string };
+const { blockAt } = requirePlugin('../plugins/with-release-signing') as {
+  blockAt: (contents: string, opening: RegExp) => { text: string } | undefined;
+};
 
-const root = process.argv[2] ?? 'android';
-const manifest = readFileSync(join(root, 'app/src/main/AndroidManifest.xml'), 'utf8');
-
-const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
-const mainActivity =
-  /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
-
-const checks: [string, boolean][] = [
-  ['the main activity is portrait only', /android:screenOrientation="portrait"/.test(mainActivity)],
-  [
-    'the notification permission is declared',
-    manifest.includes('android:name="android.permission.POST_NOTIFICATIONS"'),
-  ],
-  ['no cleartext traffic', /android:usesCleartextTraffic="false"/.test(application)],
-  ['app data is not backed up', /android:allowBackup="false"/.test(application)],
-  [
-    'the notification sound is a raw resource',
-    existsSync(join(root, `app/src/main/res/raw/${SOUND_RESOURCE}.wav`)),
-  ],
-  [
-    'the small icon exists',
-    existsSync(join(root, 'app/src/main/res/mipmap-mdpi/ic_launcher.webp')),
-  ],
-  [
-    "Notifee's Maven repository is declared",
-    readFileSync(join(root, 'build.gradle'), 'utf8').includes(NOTIFEE_REPOSITORY),
-  ],
+/**
+ * What the app uses: the network (service, portal, messaging), the notification permission,
+ * the connectivity state (the probe; messaging), wake locks (the messaging service's background
+ * task) and vibration (the notification channel).
+ */
+const EXPECTED_PERMISSIONS = [
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.VIBRATE',
+  'android.permission.WAKE_LOCK',
 ];
 
-let failed = 0;
-for (const [what, ok] of checks) {
-  console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}`);
-  if (!ok) failed += 1;
+const CHANNEL_METADATA = 'com.google.firebase.messaging.default_notification_channel_id';
+const CHANNEL_PLACEHOLDER = '${firebaseJsonNotificationChannelId}';
+
+function sameSet(actual: Set<string>, expected: string[]): string | undefined {
+  const extra = [...actual].filter((name) => !expected.includes(name));
+  const missing = expected.filter((name) => !actual.has(name));
+  if (extra.length === 0 && missing.length === 0) return undefined;
+  return [
+    extra.length ? `extra: ${extra.join(', ')}` : '',
+    missing.length ? `missing: ${missing.join(', ')}` : '',
+  ]
+    .filter(Boolean)
+    .join('; ');
 }
-if (failed > 0) process.exit(1);
+
+/** The value that a manifest gives the meta-data `name`, if it has one. */
+function metaDataValue(manifest: string, name: string): string | undefined {
+  const element = new RegExp(`<meta-data\\b[^>]*android:name\\s*=\\s*"${name}"[^>]*>`).exec(
+    manifest,
+  )?.[0];
+  return element && /android:value\s*=\s*"([^"]*)"/.exec(element)?.[1];
+}
+
+async function main(): Promise<void> {
+  const root = resolve(process.argv[2] ?? 'android');
+  const projectRoot = resolve(root, '..');
+  const manifest = readFileSync(join(root, 'app/src/main/AndroidManifest.xml'), 'utf8');
+  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  const mainActivity =
+    /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+
+  const libraries = (
+    await Promise.all(autolinkedAndroidDirs(projectRoot).map(libraryManifests))
+  ).flat();
+  const permissions = mergedPermissions(await readManifestPermissions('app', manifest), libraries);
+  const permissionDifference = sameSet(permissions, EXPECTED_PERMISSIONS);
+  const read = libraries.map((library) => relative(projectRoot, library.source));
+  console.log(`library manifests read (${read.length}):\n  ${read.join('\n  ')}`);
+
+  const messagingManifest = libraries.find((library) =>
+    library.source.includes('@react-native-firebase/messaging/'),
+  );
+  const firebaseJson = JSON.parse(readFileSync(join(projectRoot, 'firebase.json'), 'utf8')) as {
+    'react-native'?: Record<string, unknown>;
+  };
+  const channelInFirebaseJson =
+    firebaseJson['react-native']?.['messaging_android_notification_channel_id'];
+  const channelInLibrary =
+    messagingManifest &&
+    metaDataValue(readFileSync(messagingManifest.source, 'utf8'), CHANNEL_METADATA);
+  const channelInApp = metaDataValue(manifest, CHANNEL_METADATA);
+
+  const appGradle = readFileSync(join(root, 'app/build.gradle'), 'utf8');
+  const releaseType = blockAt(blockAt(appGradle, /buildTypes\s*\{/)?.text ?? '', /release\s*\{/);
+
+  const checks: Check[] = [
+    [
+      'the main activity is portrait only',
+      /android:screenOrientation="portrait"/.test(mainActivity),
+    ],
+    [
+      `the merged manifest requests exactly ${EXPECTED_PERMISSIONS.length} permissions` +
+        (permissionDifference ? ` (${permissionDifference})` : ''),
+      permissionDifference === undefined,
+    ],
+    ['no cleartext traffic', /android:usesCleartextTraffic="false"/.test(application)],
+    ['app data is not backed up', /android:allowBackup="false"/.test(application)],
+    [
+      `firebase.json names the app's channel "${config.notificationChannelId}" as the default`,
+      channelInFirebaseJson === config.notificationChannelId,
+    ],
+    [
+      "the messaging library's manifest takes the default channel from firebase.json",
+      channelInLibrary === CHANNEL_PLACEHOLDER,
+    ],
+    ["the app's manifest leaves the default channel to firebase.json", channelInApp === undefined],
+    [
+      'release builds are signed with the release key, never the debug key',
+      releaseType !== undefined &&
+        releaseType.text.includes('signingConfig signingConfigs.release') &&
+        !releaseType.text.includes('signingConfigs.debug'),
+    ],
+    [
+      'the notification sound is a raw resource',
+      existsSync(join(root, `app/src/main/res/raw/${SOUND_RESOURCE}.wav`)),
+    ],
+    [
+      'the small icon exists',
+      existsSync(join(root, 'app/src/main/res/mipmap-mdpi/ic_launcher.webp')),
+    ],
+    [
+      "Notifee's Maven repository is declared",
+      readFileSync(join(root, 'build.gradle'), 'utf8').includes(NOTIFEE_REPOSITORY),
+    ],
+  ];
+  reportChecks(checks);
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,8 +1,8 @@
 // Node's own fetch, for tests and scripts that talk to a server on 127.0.0.1. In the app's jest
 // environment the global fetch is Expo's native-backed one, which has no native side on this
-// machine; Expo keeps the global it replaced as `originalfetch` in development builds.
+// machine; that environment keeps Node's as `nodeFetch` (app_environment.js).
 import type { FetchFunction } from '../fetch_transport';
 
-const replaced = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+const nodeOwn = (globalThis as { nodeFetch?: typeof fetch }).nodeFetch;
 
-export const nodeFetch: FetchFunction = (url, init) => (replaced ?? fetch)(url, init);
+export const nodeFetch: FetchFunction = (url, init) => (nodeOwn ?? fetch)(url, init);

@@ -1,0 +1,110 @@
+// The permissions of a generated Android project as the manifest merger leaves them: the app's
+// own, plus those of every autolinked library's manifest (its sources and the AARs it ships),
+// less those that the app's manifest removes (tools:node="remove").
+import { XML } from '@expo/config-plugins';
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { strFromU8, unzipSync } from 'fflate';
+
+export interface ManifestPermissions {
+  /** Where the manifest was read. */
+  source: string;
+  requested: string[];
+  removed: string[];
+}
+
+interface ManifestXml {
+  manifest?: Record<string, { $?: Record<string, string> }[] | undefined>;
+}
+
+const PERMISSION_ELEMENTS = ['uses-permission', 'uses-permission-sdk-23'];
+
+export async function readManifestPermissions(
+  source: string,
+  contents: string,
+): Promise<ManifestPermissions> {
+  const xml = (await XML.parseXMLAsync(contents)) as ManifestXml;
+  const requested: string[] = [];
+  const removed: string[] = [];
+  for (const element of PERMISSION_ELEMENTS) {
+    for (const entry of xml.manifest?.[element] ?? []) {
+      const name = entry.$?.['android:name'];
+      if (name === undefined) continue;
+      (entry.$?.['tools:node'] === 'remove' ? removed : requested).push(name);
+    }
+  }
+  return { source, requested, removed };
+}
+
+/** What the merged manifest requests: every requested permission that the app does not remove. */
+export function mergedPermissions(
+  app: ManifestPermissions,
+  libraries: ManifestPermissions[],
+): Set<string> {
+  const removed = new Set(app.removed);
+  const merged = new Set<string>();
+  for (const manifest of [app, ...libraries]) {
+    for (const name of manifest.requested) if (!removed.has(name)) merged.add(name);
+  }
+  return merged;
+}
+
+function filesUnder(folder: string, keep: (path: string) => boolean): string[] {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder, { recursive: true, encoding: 'utf8' })
+    .map((entry) => join(folder, entry))
+    .filter(keep);
+}
+
+/** The manifests that a library's Android folder contributes to a release build. */
+export async function libraryManifests(androidDir: string): Promise<ManifestPermissions[]> {
+  const sources = filesUnder(
+    join(androidDir, 'src'),
+    (path) =>
+      path.endsWith('AndroidManifest.xml') && !/\/src\/(debug\w*|test|androidTest)\//.test(path),
+  );
+  const manifests = await Promise.all(
+    sources.map((path) => readManifestPermissions(path, readFileSync(path, 'utf8'))),
+  );
+  for (const aar of filesUnder(androidDir, (path) => path.endsWith('.aar'))) {
+    const entries = unzipSync(readFileSync(aar), {
+      filter: (file) => file.name === 'AndroidManifest.xml',
+    });
+    const manifest = entries['AndroidManifest.xml'];
+    if (manifest) manifests.push(await readManifestPermissions(aar, strFromU8(manifest)));
+  }
+  return manifests;
+}
+
+interface AutolinkingResult {
+  modules?: { projects?: { sourceDir?: string }[] }[];
+  dependencies?: Record<string, { platforms?: { android?: { sourceDir?: string } | null } }>;
+}
+
+/** The Android folders of the libraries that autolinking puts into the build, React Native's own included. */
+export function autolinkedAndroidDirs(projectRoot: string): string[] {
+  const require = createRequire(join(projectRoot, 'package.json'));
+  const cli = join(
+    dirname(require.resolve('expo-modules-autolinking/package.json')),
+    'bin/expo-modules-autolinking.js',
+  );
+  const run = (command: string): AutolinkingResult =>
+    JSON.parse(
+      execFileSync(process.execPath, [cli, command, '--platform', 'android', '--json'], {
+        cwd: projectRoot,
+        encoding: 'utf8',
+      }),
+    ) as AutolinkingResult;
+  const dirs = new Set<string>();
+  for (const module of run('resolve').modules ?? []) {
+    for (const project of module.projects ?? []) if (project.sourceDir) dirs.add(project.sourceDir);
+  }
+  for (const dependency of Object.values(run('react-native-config').dependencies ?? {})) {
+    const sourceDir = dependency.platforms?.android?.sourceDir;
+    if (sourceDir) dirs.add(sourceDir);
+  }
+  dirs.add(join(dirname(require.resolve('react-native/package.json')), 'ReactAndroid'));
+  return [...dirs].sort();
+}

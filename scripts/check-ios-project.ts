@@ -1,0 +1,103 @@
+// Checks the generated iOS project: push delivery (the entitlement and the background mode),
+// no usage descriptions (the app asks for no protected resource but notifications, which need
+// none), App Transport Security as the template sets it, portrait only, the Firebase file, and
+// the framework linking that React Native Firebase needs.
+import plist from '@expo/plist';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { reportChecks, type Check } from './checks';
+
+type PlistObject = Record<string, unknown>;
+
+function readPlist(path: string): PlistObject {
+  return plist.parse(readFileSync(path, 'utf8')) as PlistObject;
+}
+
+/** The app target's folder: the one that holds Info.plist. */
+function appFolder(root: string): string {
+  const name = readdirSync(root).find((entry) => existsSync(join(root, entry, 'Info.plist')));
+  if (!name) throw new Error(`no app target with an Info.plist under ${root}`);
+  return join(root, name);
+}
+
+function xcodeProject(root: string): string {
+  const project = readdirSync(root).find((entry) => entry.endsWith('.xcodeproj'));
+  return project ? readFileSync(join(root, project, 'project.pbxproj'), 'utf8') : '';
+}
+
+/** The values that the Xcode project's build configurations give `setting`. */
+function buildSettings(pbxproj: string, setting: string): string[] {
+  const pattern = new RegExp(`\\b${setting} = "?([^";]+)"?;`, 'g');
+  return [...pbxproj.matchAll(pattern)].map((match) => match[1]!);
+}
+
+const TEMPLATE_TRANSPORT_SECURITY = {
+  NSAllowsArbitraryLoads: false,
+  NSAllowsLocalNetworking: true,
+};
+
+function main(): void {
+  const root = resolve(process.argv[2] ?? 'ios');
+  const folder = appFolder(root);
+  const info = readPlist(join(folder, 'Info.plist'));
+  const entitlementsFile = readdirSync(folder).find((entry) => entry.endsWith('.entitlements'));
+  const entitlements = entitlementsFile ? readPlist(join(folder, entitlementsFile)) : {};
+  const firebaseFile = join(folder, 'GoogleService-Info.plist');
+  const podfileProperties = JSON.parse(
+    readFileSync(join(root, 'Podfile.properties.json'), 'utf8'),
+  ) as Record<string, string>;
+
+  const pbxproj = xcodeProject(root);
+  const signedEntitlements = buildSettings(pbxproj, 'CODE_SIGN_ENTITLEMENTS');
+  const backgroundModes = info.UIBackgroundModes;
+  const usageDescriptions = Object.keys(info).filter((key) => key.endsWith('UsageDescription'));
+  const orientations = info.UISupportedInterfaceOrientations;
+
+  const checks: Check[] = [
+    [
+      'the push entitlement (aps-environment) is set',
+      ['development', 'production'].includes(entitlements['aps-environment'] as string),
+    ],
+    [
+      'every build configuration signs with that entitlements file',
+      signedEntitlements.length > 0 &&
+        signedEntitlements.every(
+          (path) => join(root, path) === join(folder, entitlementsFile ?? ''),
+        ),
+    ],
+    [
+      'the remote-notification background mode is declared',
+      Array.isArray(backgroundModes) && backgroundModes.includes('remote-notification'),
+    ],
+    [
+      `no usage descriptions${usageDescriptions.length ? ` (found ${usageDescriptions.join(', ')})` : ''}`,
+      usageDescriptions.length === 0,
+    ],
+    [
+      'App Transport Security allows no arbitrary loads, only the local network (the template)',
+      JSON.stringify(info.NSAppTransportSecurity) === JSON.stringify(TEMPLATE_TRANSPORT_SECURITY),
+    ],
+    [
+      'portrait only',
+      Array.isArray(orientations) &&
+        orientations.every((orientation) =>
+          String(orientation).startsWith('UIInterfaceOrientationPortrait'),
+        ),
+    ],
+    [
+      "the Firebase file is in the app target, for the app's bundle id",
+      existsSync(firebaseFile) &&
+        buildSettings(pbxproj, 'PRODUCT_BUNDLE_IDENTIFIER').includes(
+          String(readPlist(firebaseFile).BUNDLE_ID),
+        ),
+    ],
+    [
+      'pods link as dynamic frameworks (Firebase through Swift Package Manager)',
+      podfileProperties['ios.useFrameworks'] === 'dynamic',
+    ],
+  ];
+  reportChecks(checks);
+}
+
+main();
