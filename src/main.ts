@@ -47,6 +47,15 @@ async function step(name: string, work: () => unknown): Promise<void> {
 }
 
 /**
+ * The entry's registrations, before the root component: the start-up's background message
+ * handler and the handler of notification events that reach a background process.
+ */
+export function registerBackgroundHandlers(): void {
+  registerStartupBackgroundHandler();
+  ports().notifications.listenInBackground();
+}
+
+/**
  * Registers the start-up's background handler, once per process. The entry calls this before the
  * root component is registered, so that it is the process's first registration: the handler of
  * headless starts.

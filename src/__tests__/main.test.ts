@@ -277,9 +277,20 @@ describe('background messages', () => {
     },
   );
 
+  it("the entry's registrations: the message handler first, and the notifications' background handler", async () => {
+    const { registerBackgroundHandlers, main } = await boot();
+    registerBackgroundHandlers();
+    expect(app.messaging.backgroundRegistrations).toBe(1);
+    expect(app.notifications.listeningInBackground).toBe(true);
+    await main();
+    await app.messaging.receiveInBackground(launchMessage);
+    expect(receipts()).toEqual(['41']);
+    expect(app.lines).not.toContain('A bg message just showed up: fcm-9');
+  });
+
   it('a headless start with only the entry run sends the receipt from its own controller', async () => {
-    const { registerStartupBackgroundHandler } = await boot();
-    registerStartupBackgroundHandler();
+    const { registerBackgroundHandlers } = await boot();
+    registerBackgroundHandlers();
     await app.messaging.receiveInBackground(launchMessage);
     expect(receipts()).toEqual(['41']);
     expect(app.messaging.initializations).toBe(1);

@@ -45,6 +45,12 @@ export interface Notifications {
   channelExists(id: string): Promise<boolean>;
   /** A channel that exists already keeps its settings. */
   createChannel(channel: NotificationChannel): Promise<void>;
+  /**
+   * Registers the handler of notification events that reach the process while it is in the
+   * background; the entry calls it before the root component is registered. Taps of
+   * notifications that this process showed go on to the handler that `initialize` sets.
+   */
+  listenInBackground(): void;
   /** Sets the handler of taps that reach the running app. */
   initialize(settings: { onTap: TapHandler }): Promise<void>;
   display(notification: NotificationRequest): Promise<void>;

@@ -13,6 +13,8 @@ export class FakeNotifications implements Notifications {
   readonly displayed: NotificationRequest[] = [];
   /** What the tray shows now, by id: a new notification with a shown id replaces it. */
   readonly tray = new Map<number, NotificationRequest>();
+  /** Whether the background event handler is registered. */
+  listeningInBackground = false;
   private onTap: TapHandler | undefined;
 
   async requestPermission(): Promise<void> {
@@ -26,6 +28,10 @@ export class FakeNotifications implements Notifications {
   /** Like Android, creating a channel whose id exists keeps the first one's settings. */
   async createChannel(channel: NotificationChannel): Promise<void> {
     if (!this.channels.has(channel.id)) this.channels.set(channel.id, { ...channel });
+  }
+
+  listenInBackground(): void {
+    this.listeningInBackground = true;
   }
 
   async initialize(settings: { onTap: TapHandler }): Promise<void> {

@@ -82,12 +82,13 @@ export const nativeNotifications: Notifications = {
       badge: channel.badge,
     });
   },
+  listenInBackground: () => {
+    notifee.onBackgroundEvent(onPressEvent);
+  },
   initialize: async (settings) => {
     const first = onTap === undefined;
     onTap = settings.onTap;
-    if (!first) return;
-    notifee.onForegroundEvent((event) => void onPressEvent(event));
-    notifee.onBackgroundEvent(onPressEvent);
+    if (first) notifee.onForegroundEvent((event) => void onPressEvent(event));
   },
   display: async (request) => {
     shownHere.add(String(request.id));

@@ -75,6 +75,9 @@ export class BannerNotifications implements Notifications {
     if (!this.channels.has(channel.id)) this.channels.set(channel.id, { ...channel });
   }
 
+  // A browser page has no background, so no notification event reaches one there.
+  listenInBackground(): void {}
+
   async initialize(settings: { onTap: TapHandler }): Promise<void> {
     this.onTap = settings.onTap;
   }
