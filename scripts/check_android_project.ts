@@ -91,6 +91,11 @@ async function main(): Promise<void> {
   const appGradle = readFileSync(join(root, 'app/build.gradle'), 'utf8');
   const releaseType = blockAt(blockAt(appGradle, /buildTypes\s*\{/)?.text ?? '', /release\s*\{/);
 
+  const eas = JSON.parse(readFileSync(join(projectRoot, 'eas.json'), 'utf8')) as {
+    build?: Record<string, { android?: { gradleCommand?: string; buildType?: string } }>;
+  };
+  const releaseProfiles = ['preview', 'production'].map((name) => eas.build?.[name]?.android);
+
   const checks: Check[] = [
     [
       'the main activity is portrait only',
@@ -117,6 +122,12 @@ async function main(): Promise<void> {
       releaseType !== undefined &&
         releaseType.text.includes('signingConfig signingConfigs.release') &&
         !releaseType.text.includes('signingConfigs.debug'),
+    ],
+    [
+      'eas.json: the preview (APK) and production (bundle) profiles build the release variant',
+      releaseProfiles[0]?.buildType === 'apk' &&
+        releaseProfiles[1]?.buildType === 'app-bundle' &&
+        releaseProfiles.every((profile) => !/debug/i.test(profile?.gradleCommand ?? '')),
     ],
     [
       'the notification sound is a raw resource',

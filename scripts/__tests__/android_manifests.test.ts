@@ -1,0 +1,91 @@
+import { strToU8, zipSync } from 'fflate';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+import { libraryManifests, mergedPermissions, readManifestPermissions } from '../android_manifests';
+
+const ANDROID = 'xmlns:android="http://schemas.android.com/apk/res/android"';
+const TOOLS = 'xmlns:tools="http://schemas.android.com/tools"';
+
+function manifest(...permissions: string[]): string {
+  return `<manifest ${ANDROID} ${TOOLS}>${permissions.join('')}</manifest>`;
+}
+const uses = (name: string, extra = '') =>
+  `<uses-permission android:name="android.permission.${name}" ${extra}/>`;
+
+let library: string;
+
+function write(path: string, contents: string | Uint8Array): void {
+  mkdirSync(dirname(join(library, path)), { recursive: true });
+  writeFileSync(join(library, path), contents);
+}
+
+beforeEach(() => {
+  library = mkdtempSync(join(tmpdir(), 'library-android-'));
+});
+afterEach(() => rmSync(library, { recursive: true, force: true }));
+
+describe("a library's manifests", () => {
+  it('are its main sources and the AARs it ships, not its debug or test manifests', async () => {
+    write('src/main/AndroidManifest.xml', manifest(uses('ACCESS_NETWORK_STATE')));
+    write('src/debug/AndroidManifest.xml', manifest(uses('SYSTEM_ALERT_WINDOW')));
+    write('src/debugOptimized/AndroidManifest.xml', manifest(uses('ACCESS_LOCAL_NETWORK')));
+    write('src/androidTest/AndroidManifest.xml', manifest(uses('CAMERA')));
+    write(
+      'libs/core/1/core-1.aar',
+      zipSync({
+        'AndroidManifest.xml': strToU8(
+          manifest(
+            uses('RECEIVE_BOOT_COMPLETED'),
+            uses('BROADCAST_CLOSE_SYSTEM_DIALOGS', 'android:maxSdkVersion="30"'),
+          ),
+        ),
+        'classes.jar': new Uint8Array([1, 2, 3]),
+      }),
+    );
+    const found = await libraryManifests(library);
+    expect(found.flatMap((entry) => entry.requested).sort()).toEqual([
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+    ]);
+  });
+});
+
+describe('the merged permissions', () => {
+  it("are the app's and the libraries', less those that the app removes", async () => {
+    const app = await readManifestPermissions(
+      'app',
+      manifest(
+        uses('INTERNET'),
+        uses('ACCESS_WIFI_STATE', 'tools:node="remove"'),
+        uses('SCHEDULE_EXACT_ALARM', 'tools:node="remove"'),
+      ),
+    );
+    const libraries = [
+      await readManifestPermissions(
+        'netinfo',
+        manifest(uses('ACCESS_NETWORK_STATE'), uses('ACCESS_WIFI_STATE')),
+      ),
+      await readManifestPermissions(
+        'notifee',
+        `<manifest ${ANDROID}><uses-permission-sdk-23 android:name="android.permission.VIBRATE"/>${uses('SCHEDULE_EXACT_ALARM')}</manifest>`,
+      ),
+    ];
+    expect([...mergedPermissions(app, libraries)].sort()).toEqual([
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.INTERNET',
+      'android.permission.VIBRATE',
+    ]);
+  });
+
+  it("a library's own removal does not remove the app's request", async () => {
+    const app = await readManifestPermissions('app', manifest(uses('VIBRATE')));
+    const library = await readManifestPermissions(
+      'lib',
+      manifest(uses('VIBRATE', 'tools:node="remove"')),
+    );
+    expect([...mergedPermissions(app, [library])]).toEqual(['android.permission.VIBRATE']);
+  });
+});
