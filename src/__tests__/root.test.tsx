@@ -61,11 +61,10 @@ async function launch(failure: Failure) {
   testing = jest.requireActual<typeof import('@testing-library/react-native/pure')>(
     '@testing-library/react-native/pure',
   );
-  const { requireOptionalNativeModule } =
-    jest.requireActual<typeof import('expo-modules-core')>('expo-modules-core');
-  const launchScreen = requireOptionalNativeModule<{ hide(): void }>('ExpoSplashScreen');
-  if (!launchScreen) throw new Error('No launch screen module');
-  const hide = jest.spyOn(launchScreen, 'hide');
+  // The native launch screen, which this machine lacks (the Expo preset hands each caller its
+  // own stand-in of the native module, so one cannot be watched): it records when it is hidden.
+  const hide = jest.fn();
+  jest.doMock('expo-splash-screen', () => ({ preventAutoHideAsync: async () => true, hide }));
   const { Root } = jest.requireActual<typeof import('../root')>('../root');
   testing.render(<Root />);
   return { testing, hide };
