@@ -12,7 +12,9 @@ import type { DeviceInfo, ExternalOpener, Orientation } from '../device';
  */
 export const nativeOpener: ExternalOpener = {
   async open(url) {
-    if ((await Linking.openURL(url)) === false) throw new Error(`Unable to open URL: ${url}`);
+    // Typed as void, but iOS resolves with whether it opened the URL (RCTLinkingManager.mm).
+    const opened: unknown = await Linking.openURL(url);
+    if (opened === false) throw new Error(`Unable to open URL: ${url}`);
   },
 };
 
