@@ -78,6 +78,8 @@ describe('presses on Notifee notifications', () => {
   const listeners: Record<'foreground' | 'background', Listener> = {} as never;
 
   beforeAll(async () => {
+    // As in the app: the entry registers the background handler, start-up later sets the taps'.
+    nativeNotifications.listenInBackground();
     await nativeNotifications.initialize({ onTap: (tap) => void taps.push(tap) });
     listeners.foreground = jest.mocked(notifee.onForegroundEvent).mock.calls[0]![0];
     listeners.background = jest.mocked(notifee.onBackgroundEvent).mock.calls[0]![0];
