@@ -7,7 +7,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/ios',
-      testEnvironment: '<rootDir>/src/platform/fakes/app_environment.js',
+      testEnvironment: '<rootDir>/src/testing/app_environment.js',
       roots: ['<rootDir>/src'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@notifee/.*))',
