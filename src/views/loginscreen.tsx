@@ -11,6 +11,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  type TextInputInstance,
   View,
   useWindowDimensions,
   type KeyboardTypeOptions,
@@ -87,7 +88,7 @@ async function registerDevice(controller: AuthController, portalLoginId: string)
 }
 
 interface FieldProps {
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextInputInstance>;
   value: string;
   onChangeText: (text: string) => void;
   hint: string;
@@ -238,7 +239,7 @@ export function LoginScreen() {
   const [passwordWarning, setPasswordWarning] = useState(false);
   const [loading, setLoading] = useState(false);
   const navigation = useScreenNavigation();
-  const [passwordField, setPasswordField] = useState<TextInput | null>(null);
+  const [passwordField, setPasswordField] = useState<TextInputInstance | null>(null);
 
   useEffect(() => unawaited(controller.internetconnection()), [controller]);
 
