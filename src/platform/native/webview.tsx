@@ -23,7 +23,7 @@ const assignScript = (url: string) => `window.location.assign(${JSON.stringify(u
 const CLEAR_DOM_STORAGE = 'try{localStorage.clear();sessionStorage.clear();}catch(e){}true;';
 
 /**
- * The portal session ends with the view or at logout (react-native-webview 13):
+ * The portal session ends with the view or at logout (react-native-webview 14):
  * - `incognito`, iOS (apple/RNCWebViewImpl.m): the view's WKWebView gets a
  *   `[WKWebsiteDataStore nonPersistentDataStore]` of its own, so cookies, DOM storage and cache
  *   live in memory and go with the view; logout replaces every screen, so every portal view goes.
