@@ -3,12 +3,15 @@ import { reply, startLoopbackServer, type LoopbackServer } from '../../testing/l
 import { nodeFetch } from '../fakes/node_fetch';
 import { TransportFailure, type HttpLimits } from '../http';
 
+// Exchanges that should succeed get time to spare on a busy machine; the time-out cases below
+// shorten the one limit they wait out.
 const limits: HttpLimits = {
-  replyTimeoutMs: 300,
-  bodyTimeoutMs: 300,
+  replyTimeoutMs: 10_000,
+  bodyTimeoutMs: 10_000,
   maxBodyBytes: 1024,
   maxRedirects: 5,
 };
+const short = 300;
 
 const transport = createFetchTransport({ fetch: nodeFetch });
 let server: LoopbackServer;
@@ -135,7 +138,11 @@ describe('limits and broken exchanges', () => {
   it('fails when the reply does not begin in time', async () => {
     server.respond = () => undefined;
     const started = Date.now();
-    const failure = await failureOf(transport.send({ method: 'GET', url: server.origin }, limits));
+    const request = transport.send(
+      { method: 'GET', url: server.origin },
+      { ...limits, replyTimeoutMs: short },
+    );
+    const failure = await failureOf(request);
     expect(failure.kind).toBe('timeout');
     expect(Date.now() - started).toBeLessThan(2000);
   });
@@ -145,7 +152,11 @@ describe('limits and broken exchanges', () => {
       response.writeHead(200);
       response.write('[{"ServiceStatus":');
     };
-    const failure = await failureOf(transport.send({ method: 'GET', url: server.origin }, limits));
+    const request = transport.send(
+      { method: 'GET', url: server.origin },
+      { ...limits, bodyTimeoutMs: short },
+    );
+    const failure = await failureOf(request);
     expect(failure.kind).toBe('timeout');
   });
 
