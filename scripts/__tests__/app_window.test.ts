@@ -14,7 +14,8 @@ beforeEach(() => {
 
 afterEach(() => {
   process.env = { ...saved };
-  rmSync(scratch, { recursive: true, force: true });
+  // Chromium's helper processes can still be writing to the profile for a moment after it ends.
+  rmSync(scratch, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
 });
 
 async function failuresOf(logFile?: string): Promise<string[]> {
