@@ -1,4 +1,6 @@
 // The institution's portal pages under /mw/user/.
+import { setTimeout as sleep } from 'node:timers/promises';
+
 import { type DemoAccount, findByPortalLoginId, INSTITUTION } from './accounts';
 import { html, type Html, page } from './html';
 import { HttpError, readForm, type RequestContext, sendHtml } from './http';
@@ -264,8 +266,10 @@ function safeDecode(path: string): string {
   }
 }
 
-/** Answers any path below /mw/user/. */
+/** Answers any path below /mw/user/, after the portal delay fault. */
 export async function handlePortal(state: SandboxState, ctx: RequestContext): Promise<void> {
+  const { portalSlowMs } = state.faults;
+  if (portalSlowMs > 0) await sleep(portalSlowMs, undefined, { signal: state.closing });
   const path = safeDecode(ctx.url.pathname.slice(PORTAL_PREFIX.length));
   if (path === 'requestaccess') return requestAccess(state, ctx);
   if (ctx.req.method !== 'GET') throw new HttpError(405, 'Portal pages answer GET only.');

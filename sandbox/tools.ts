@@ -1,7 +1,7 @@
 // The sandbox's own pages: index, push console, fault panel, record and the store listing.
 import appConfig from '../app.config';
 import { DEMO_ACCOUNTS } from './accounts';
-import { checkSlowMs, type Faults } from './faults';
+import { checkDelay, DELAYS, type Faults } from './faults';
 import { html, type Html, type HtmlValue, page } from './html';
 import { HttpError, readForm, type RequestContext, sendHtml } from './http';
 import { portalHref } from './portal';
@@ -171,6 +171,17 @@ const FAULT_SWITCHES = [
   ['malformed', 'Service answers a body that is not JSON'],
 ] as const;
 
+const DELAY_LABELS: Record<(typeof DELAYS)[number], string> = {
+  slowMs: 'Delay before the service answers, in milliseconds',
+  portalSlowMs: 'Delay before the portal pages answer, in milliseconds',
+};
+
+/** A delay field of the fault panel's form; empty means none. */
+function delayField(form: URLSearchParams, key: (typeof DELAYS)[number]): number {
+  const text = form.get(key)?.trim() || '0';
+  return checkDelay(key, /^\d+$/.test(text) ? Number(text) : NaN);
+}
+
 function faultsPage(faults: Faults, outcome?: { notice?: string; error?: string }): Html {
   return toolPage(
     'Faults',
@@ -189,8 +200,18 @@ function faultsPage(faults: Faults, outcome?: { notice?: string; error?: string 
               />${label}</label
             >`,
         )}
-        <label for="slowMs">Delay before the service answers, in milliseconds</label>
-        <input id="slowMs" name="slowMs" type="number" min="0" step="1" value="${faults.slowMs}" />
+        ${DELAYS.map(
+          (key) =>
+            html`<label for="${key}">${DELAY_LABELS[key]}</label>
+              <input
+                id="${key}"
+                name="${key}"
+                type="number"
+                min="0"
+                step="1"
+                value="${faults[key]}"
+              />`,
+        )}
         <button id="faults-save" type="submit">Save</button>
       </form>`,
   );
@@ -200,13 +221,12 @@ export async function handleFaultsPage(state: SandboxState, ctx: RequestContext)
   if (ctx.req.method === 'GET') return sendHtml(ctx.res, 200, faultsPage(state.faults));
   const form = await readForm(ctx.req);
   try {
-    const slowText = form.get('slowMs')?.trim() || '0';
-    const slowMs = checkSlowMs(/^\d+$/.test(slowText) ? Number(slowText) : NaN);
     state.faults = {
       offline: form.has('offline'),
       status500: form.has('status500'),
       malformed: form.has('malformed'),
-      slowMs,
+      slowMs: delayField(form, 'slowMs'),
+      portalSlowMs: delayField(form, 'portalSlowMs'),
     };
     sendHtml(ctx.res, 200, faultsPage(state.faults, { notice: 'Faults saved.' }));
   } catch (error) {

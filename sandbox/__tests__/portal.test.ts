@@ -1,5 +1,5 @@
 import { UPI_PACKAGE } from '../portal';
-import { sandboxPerFile } from '../testing';
+import { sandboxPerFile, sendJson } from '../testing';
 
 const sandbox = sandboxPerFile();
 
@@ -132,6 +132,40 @@ describe('request access', () => {
     expect(status).toBe(400);
     expect(body).toContain('Please fill in every field.');
     expect((await sandbox.record()).accessRequests).toEqual([]);
+  });
+});
+
+describe('portal delay fault', () => {
+  const elapsed = async (path: string, init?: RequestInit): Promise<number> => {
+    const started = Date.now();
+    const res = await fetch(sandbox.url(path), init);
+    await res.text();
+    expect(res.status).toBe(200);
+    return Date.now() - started;
+  };
+
+  it.each([
+    ['the dashboard', '/mw/user/mwdashboard?LoginId=PAR1001', undefined],
+    ['a message page', '/mw/user/notice?LoginId=PAR1001', undefined],
+    [
+      'a form post',
+      '/mw/user/requestaccess',
+      { method: 'POST', body: new URLSearchParams({ name: 'A', phone: '1', child: 'B' }) },
+    ],
+  ])('portalSlowMs holds back %s', async (_, path, init) => {
+    await sendJson(sandbox.url('/api/faults'), 'PUT', { portalSlowMs: 300 });
+    expect(await elapsed(path, init)).toBeGreaterThanOrEqual(290);
+  });
+
+  it('leaves the service, the store listing and the tool pages alone', async () => {
+    await sendJson(sandbox.url('/api/faults'), 'PUT', { portalSlowMs: 2000 });
+    for (const path of [
+      '/MobileApp/User/Service?sid=1&loginid=1001&loginpwd=demo1234&InstId=1078',
+      '/api/store',
+      '/sandbox',
+    ]) {
+      expect(await elapsed(path)).toBeLessThan(1000);
+    }
   });
 });
 

@@ -20,12 +20,20 @@ describe('fault API', () => {
     expect(await getJson('/api/faults')).toEqual({
       offline: false,
       slowMs: 0,
+      portalSlowMs: 0,
       status500: false,
       malformed: false,
     });
     await sendJson(sandbox.url('/api/faults'), 'PUT', { slowMs: 50 });
+    await sendJson(sandbox.url('/api/faults'), 'PUT', { portalSlowMs: 2000 });
     const res = await sendJson(sandbox.url('/api/faults'), 'PUT', { malformed: true });
-    const expected = { offline: false, slowMs: 50, status500: false, malformed: true };
+    const expected = {
+      offline: false,
+      slowMs: 50,
+      portalSlowMs: 2000,
+      status500: false,
+      malformed: true,
+    };
     expect(await res.json()).toEqual(expected);
     expect(await getJson('/api/faults')).toEqual(expected);
   });
@@ -34,27 +42,44 @@ describe('fault API', () => {
     [{ offline: 'yes' }, /offline must be true or false/],
     [{ slowMs: -1 }, /slowMs/],
     [{ slowMs: 1.5 }, /slowMs/],
+    [{ portalSlowMs: '2000' }, /portalSlowMs must be a whole number/],
+    [{ portalSlowMs: 300_001 }, /portalSlowMs must be a whole number/],
     [{ broken: true }, /Unknown fault "broken"/],
     [[], /JSON object/],
   ])('refuses %j', async (update, reason) => {
     const res = await sendJson(sandbox.url('/api/faults'), 'PUT', update);
     expect(res.status).toBe(400);
     expect(await res.text()).toMatch(reason);
-    expect(await getJson('/api/faults')).toMatchObject({ offline: false, slowMs: 0 });
+    expect(await getJson('/api/faults')).toMatchObject({
+      offline: false,
+      slowMs: 0,
+      portalSlowMs: 0,
+    });
   });
 
   it('takes the fault panel form', async () => {
-    const body = new URLSearchParams({ offline: 'on', slowMs: '120' });
+    const body = new URLSearchParams({ offline: 'on', slowMs: '120', portalSlowMs: '2000' });
     const res = await fetch(sandbox.url('/faults'), { method: 'POST', body });
     expect(res.status).toBe(200);
-    expect(await res.text()).toMatch(/id="offline"\s+name="offline"\s+checked/);
+    const panel = await res.text();
+    expect(panel).toMatch(/id="offline"\s+name="offline"\s+checked/);
+    expect(panel).toMatch(/id="portalSlowMs"\s+name="portalSlowMs"[^>]*value="2000"/);
     expect(await getJson('/api/faults')).toEqual({
       offline: true,
       slowMs: 120,
+      portalSlowMs: 2000,
       status500: false,
       malformed: false,
     });
     expect(await getJson('/api/probe')).toEqual({ online: false });
+  });
+
+  it('refuses a fault panel delay that is not a whole number and keeps the faults', async () => {
+    const body = new URLSearchParams({ portalSlowMs: '2s' });
+    const res = await fetch(sandbox.url('/faults'), { method: 'POST', body });
+    expect(res.status).toBe(400);
+    expect(await res.text()).toContain('portalSlowMs must be a whole number');
+    expect(await getJson('/api/faults')).toMatchObject({ portalSlowMs: 0 });
   });
 });
 
