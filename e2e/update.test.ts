@@ -28,12 +28,13 @@ describe('the update prompt in the web preview', () => {
 
     await button('LATER').click();
     await title().waitFor({ state: 'detached' });
-    // Typing redraws the login screen, which runs the check again.
-    await field(page(), 'Login Id').fill('1001');
-    await field(page(), 'Password').fill('x');
+    // Typing redraws the login screen, which decides again from the listing it looked up once.
+    await field(page(), 'Login Id').pressSequentially('1001');
+    await field(page(), 'Password').pressSequentially('demo');
     await page().waitForTimeout(1_500);
     expect(await title().count()).toBe(0);
     expect(await loginButton(page()).isVisible()).toBe(true);
+    expect((await sandbox.record()).listingRequests).toHaveLength(1);
   });
 
   it('shows nothing when the store lists the installed version', async () => {

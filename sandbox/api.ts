@@ -31,7 +31,10 @@ export const API_ROUTES: Record<string, Partial<Record<'GET' | 'POST' | 'PUT', H
     POST: (state, ctx) => sendJson(ctx.res, 200, { token: state.push.refreshToken() }),
   },
   '/api/store': {
-    GET: (state, ctx) => sendJson(ctx.res, 200, state.store),
+    GET: (state, ctx) => {
+      state.record.add('listingRequests', {});
+      sendJson(ctx.res, 200, state.store);
+    },
     PUT: async (state, ctx) => {
       state.store = applyStoreUpdate(state.store, parseStoreUpdate(await readJson(ctx.req)));
       sendJson(ctx.res, 200, state.store);

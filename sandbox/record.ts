@@ -33,6 +33,11 @@ export interface ExternalOpenEntry {
   url: string;
 }
 
+/** A GET of the store listing, as the update prompt makes. */
+export interface ListingRequestEntry {
+  at: string;
+}
+
 export interface PushEntry {
   at: string;
   kind: PushKind;
@@ -47,6 +52,7 @@ export interface SandboxRecord {
   accessRequests: AccessRequestEntry[];
   externalOpens: ExternalOpenEntry[];
   pushes: PushEntry[];
+  listingRequests: ListingRequestEntry[];
 }
 
 type Entry<K extends keyof SandboxRecord> = SandboxRecord[K][number];
@@ -62,6 +68,7 @@ function emptyRecord(): SandboxRecord {
     accessRequests: [],
     externalOpens: [],
     pushes: [],
+    listingRequests: [],
   };
 }
 

@@ -300,6 +300,12 @@ export function recordPage(state: SandboxState): Html {
         html`<code>${JSON.stringify(e.message)}</code>`,
         e.delivered,
       ]),
+    )}
+    ${table(
+      'listing-requests',
+      'Store listing requests',
+      ['At'],
+      r.listingRequests.map((e) => [e.at]),
     )}`,
   );
 }

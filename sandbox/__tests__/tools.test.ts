@@ -96,6 +96,15 @@ describe('store listing', () => {
     expect(page).toContain('<span id="store-version">1.0.0</span>');
   });
 
+  it('records each lookup of the listing, not its changes or its page', async () => {
+    await getJson('/api/store');
+    await sendJson(sandbox.url('/api/store'), 'PUT', { version: '2.0.0' });
+    await fetch(sandbox.url('/store/app'));
+    await getJson('/api/store');
+    const { listingRequests } = (await getJson('/api/record')) as { listingRequests: unknown[] };
+    expect(listingRequests).toEqual([{ at: expect.any(String) }, { at: expect.any(String) }]);
+  });
+
   it.each([
     [{ version: '9.9.9' }, { version: '9.9.9' }],
     [{ releaseNotes: 'New <b>' }, { releaseNotes: 'New <b>' }],
@@ -186,6 +195,7 @@ describe('reset', () => {
     await sendJson(sandbox.url('/api/opened'), 'POST', { url: 'http://127.0.0.1/x?open=1' });
     await sendJson(sandbox.url('/api/faults'), 'PUT', { status500: true });
     await sendJson(sandbox.url('/api/store'), 'PUT', { version: '9.9.9' });
+    await getJson('/api/store');
     await sendJson(sandbox.url('/api/push'), 'POST', { kind: 'launch', message: { data: {} } });
     const before = (await getJson('/api/record')) as Record<string, unknown[]>;
     expect([before.receipts?.length, before.externalOpens]).toEqual([

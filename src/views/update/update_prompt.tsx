@@ -13,8 +13,9 @@ import { useUpdateCheck } from './use_update_check';
 
 /**
  * The check runs after every render of the wrapping screen (each brings new `children`) and
- * when the window's metrics change; the dialog's own opening and closing does not run it. The
- * dialog comes over the screen only while the screen is on top (`navigation` is the screen's).
+ * when the window's metrics change; the dialog's own opening and closing does not run it. Every
+ * run decides from the one store listing of the app's run. The dialog comes over the screen only
+ * while the screen is on top (`navigation` is the screen's).
  */
 export function UpdatePrompt({
   navigation,

@@ -5,6 +5,7 @@ import { unawaited } from '../../shell/console_log';
 import { ports } from '../../platform/ports';
 import type { ScreenNavigation } from '../../shell/navigator';
 import { runUpdateCheck, type UpdateOffer } from './check';
+import { listingOfRun } from './listing_of_run';
 import { recordAlerted } from './remembered';
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -24,7 +25,8 @@ export function useUpdateCheck(navigation: ScreenNavigation) {
 
   const showIfDue = useCallback(async (): Promise<boolean> => {
     const { preferences, device, appStore } = ports();
-    const due = await runUpdateCheck({ preferences, device, appStore }, new Date());
+    const listing = listingOfRun(appStore);
+    const due = await runUpdateCheck({ preferences, device, appStore: listing }, new Date());
     if (due === undefined) return false;
     await nextTurn();
     if (!mounted.current || !navigation.isOnTop()) return false;

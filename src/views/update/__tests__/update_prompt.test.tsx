@@ -32,6 +32,16 @@ function LoginContent() {
 let stack: AppNavigator;
 let navigation: ScreenNavigation;
 
+/** The login screen's shape: the screen holds the typed text, so each keystroke redraws it. */
+function TypedLogin() {
+  const [loginId, setLoginId] = useState('');
+  return (
+    <UpdatePrompt navigation={navigation}>
+      <TextInput placeholder="Login id" value={loginId} onChangeText={setLoginId} />
+    </UpdatePrompt>
+  );
+}
+
 const screenOf = () => (
   <UpdatePrompt navigation={navigation}>
     <LoginContent />
@@ -55,9 +65,7 @@ function install(listing: StoreListing | undefined, installedVersion = '1.0.2') 
 
 /** Redraws the login screen and lets the run that it starts finish. */
 async function redraw() {
-  const before = appStore.lookups;
   screen.rerender(screenOf());
-  await waitFor(() => expect(appStore.lookups).toBe(before + 1));
   await endOf();
 }
 
@@ -195,11 +203,14 @@ describe('UpdatePrompt', () => {
     expect(appStore.lookups).toBe(1);
   });
 
-  it('runs again when the window metrics change', async () => {
-    install({ version: '1.0.2', url: playUrl });
+  it('decides again from the same listing when the window metrics change', async () => {
+    install({ version: '2.0.0', url: playUrl, minimumVersion: '2.0.0' }, '1.9.0');
     render(screenOf());
-    await waitFor(() => expect(appStore.lookups).toBe(1));
+    await screen.findByText('Update App?');
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     await endOf();
+    expect(screen.queryByText('Update App?')).toBeNull();
+
     const { width, height, scale, fontScale } = Dimensions.get('window');
     act(() =>
       Dimensions.set({
@@ -207,7 +218,43 @@ describe('UpdatePrompt', () => {
         screen: Dimensions.get('screen'),
       }),
     );
-    await waitFor(() => expect(appStore.lookups).toBe(2));
+    expect(await screen.findByText('Update App?')).toBeOnTheScreen();
+    expect(appStore.lookups).toBe(1);
+  });
+
+  it('looks the listing up once while a login is typed', async () => {
+    install({ version: '1.0.3', url: playUrl });
+    render(<TypedLogin />);
+    fireEvent.press(await screen.findByText('LATER'));
+    for (const typed of ['1', '10', '100', '1001']) {
+      fireEvent.changeText(screen.getByPlaceholderText('Login id'), typed);
+      await endOf();
+    }
+    expect(screen.getByPlaceholderText('Login id').props.value).toBe('1001');
+    expect(screen.queryByText('Update App?')).toBeNull();
+    expect(appStore.lookups).toBe(1);
+  });
+
+  it('tries a failed lookup again only after a minute', async () => {
+    jest.useFakeTimers({ now: new Date(2024, 4, 1, 8, 0, 0), doNotFake: ['setTimeout'] });
+    try {
+      install(undefined);
+      render(screenOf());
+      await endOf();
+      expect(appStore.lookups).toBe(1);
+      appStore.listing = { version: '1.0.3', url: playUrl };
+      jest.setSystemTime(new Date(2024, 4, 1, 8, 0, 59));
+      await redraw();
+      expect(appStore.lookups).toBe(1);
+      expect(screen.queryByText('Update App?')).toBeNull();
+
+      jest.setSystemTime(new Date(2024, 4, 1, 8, 1, 0));
+      await redraw();
+      expect(await screen.findByText('Update App?')).toBeOnTheScreen();
+      expect(appStore.lookups).toBe(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('follows the device language, not the app locale', async () => {
