@@ -1,227 +1,281 @@
-// Times the web preview in Chromium beside a blank Expo web page that does the same three things
-// in the plainest way, both served by the sandbox:
-//   start     navigation start → first screen painted (the splash / the blank page's text)
-//   login     "Login" pressed → the dashboard page started in the frame
-//   push      push sent → banner shown
-// Each figure is the median of several runs, each in a fresh browser context.
-//   npx tsx scripts/bench_browser.ts [--runs N]
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+// Times the web preview in Chromium against baselines of the same kind, all served by the sandbox:
+//   start  navigation start → first screen painted: the splash, against a blank app of the same
+//          SDK that imports the same libraries
+//   (a)    splash painted → dashboard painted and on screen, for a signed-in parent, with the
+//          portal pages answering at once and after 2000 ms (the portalSlowMs fault)
+//   (b)    tap on a notification banner → message page painted, against a bare load of the same
+//          page address in a fresh tab
+//   (c)    login press → dashboard painted, against the service's reply time plus a bare load of
+//          the dashboard address
+// and counts the store listing requests of an app run while a login is typed. Times come from
+// the browser's paint and resource timing and from event time stamps (scripts/page_marks.ts).
+// The subjects of a figure take turns, after one warm-up run each; every run has a fresh browser
+// context; each figure is the median of N runs.
+//   npx tsx scripts/bench_browser.ts [--runs N]   (N at least 7; 9 by default)
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
 
+import type { SandboxRecord } from '../sandbox/record';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
+import { BLANK_TEXT, exportBlankApp } from './blank_app';
 import { launchChromium } from './chromium';
+import { type PageMarks, pageMarksScript, portalPaint, topPaint, waitForMarks } from './page_marks';
 import { exportWebPreview } from './web_export';
 
 const viewport = { width: 411, height: 823 };
-const dashboard = '/mw/user/mwdashboard?LoginId=PAR1001';
+const splashText = 'Technology for Schools';
+const account = { loginId: '1001', password: 'demo1234', portalLoginId: 'PAR1001' };
+const dashboardPath = `/mw/user/mwdashboard?LoginId=${account.portalLoginId}`;
+const messagePath = `/mw/user/notice?LoginId=${account.portalLoginId}`;
+const servicePath =
+  `/MobileApp/User/Service?sid=1&loginid=${account.loginId}` +
+  `&loginpwd=${account.password}&InstId=1078`;
+const minimumRuns = 7;
 
-/** The blank page: a text, a "Login" button that opens the dashboard in a frame, push banners. */
-const blankApp = `
-import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+type Measure = () => Promise<number>;
 
-function Blank() {
-  const [started, setStarted] = useState(false);
-  useEffect(() => {
-    const stream = new EventSource('/api/push/stream');
-    stream.addEventListener('push', (event) => {
-      const banner = document.createElement('div');
-      banner.setAttribute('data-testid', 'notification-banner');
-      banner.textContent = JSON.parse(event.data).message.notification?.title ?? '';
-      document.body.appendChild(banner);
-    });
-    return () => stream.close();
-  }, []);
-  return (
-    <View style={{ flex: 1 }}>
-      <Text>Blank page</Text>
-      <Pressable accessibilityRole="button" onPress={() => setStarted(true)}>
-        <Text>Login</Text>
-      </Pressable>
-      {started && <iframe data-testid="web-page" src="${dashboard}" />}
-    </View>
-  );
-}
-
-registerRootComponent(Blank);
-`;
-
-/**
- * Marks in page time: the first frame showing `marker`, the last click, the frame's dashboard
- * committed, and (in epoch time, to compare with the sender's clock) the first banner. A script
- * text, since functions that tsx compiles call helpers the page does not have.
- */
-function instrument(marker: string): string {
-  return `
-const marks = (window.benchMarks = {});
-window.addEventListener('click', () => (marks.clicked = performance.now()), true);
-const watch = () => {
-  if (marks.painted === undefined && document.body?.innerText.includes(${JSON.stringify(marker)})) {
-    marks.painted = performance.now();
-  }
-  const frame = document.querySelector('iframe[data-testid="web-page"]');
-  let href = '';
-  try {
-    href = frame?.contentWindow?.location.href ?? '';
-  } catch {}
-  if (marks.dashboard === undefined && href.includes('/mw/user/mwdashboard')) {
-    marks.dashboard = performance.now();
-  }
-  if (marks.banner === undefined && document.querySelector('[data-testid="notification-banner"]')) {
-    marks.banner = performance.timeOrigin + performance.now();
-  }
-  requestAnimationFrame(watch);
-};
-requestAnimationFrame(watch);
-`;
-}
-
-interface Subject {
+interface Figure {
   name: string;
-  sandbox: RunningSandbox;
-  /** The first screen's text. */
-  marker: string;
-  /** From a fresh start to the point where "Login" can be pressed. */
-  reachLogin(page: Page): Promise<void>;
+  app: Measure;
+  baseline?: Measure;
 }
 
-async function mark(page: Page, name: string): Promise<number> {
-  const handle = await page.waitForFunction(`window.benchMarks[${JSON.stringify(name)}]`, null, {
-    timeout: 30_000,
-  });
-  return (await handle.jsonValue()) as number;
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-async function run<T>(browser: Browser, subject: Subject, measure: (page: Page) => Promise<T>) {
-  await fetch(`${subject.sandbox.url}/api/reset`, { method: 'POST' });
+async function inFreshContext<T>(
+  browser: Browser,
+  firstScreenText: string | undefined,
+  work: (page: Page) => Promise<T>,
+): Promise<T> {
   const context = await browser.newContext({ viewport });
   try {
-    await context.addInitScript(instrument(subject.marker));
-    const page = await context.newPage();
-    return await measure(page);
+    await context.addInitScript(pageMarksScript(firstScreenText));
+    return await work(await context.newPage());
   } finally {
     await context.close();
   }
 }
 
-const figures: Record<string, (subject: Subject, page: Page) => Promise<number>> = {
-  start: async (subject, page) => {
-    await page.goto(`${subject.sandbox.url}/`);
-    return mark(page, 'painted');
-  },
-  login: async (subject, page) => {
-    await subject.reachLogin(page);
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    return (await mark(page, 'dashboard')) - (await mark(page, 'clicked'));
-  },
-  push: async (subject, page) => {
-    await subject.reachLogin(page);
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await mark(page, 'dashboard');
-    // The page's stream is connected once the dashboard shows, so the first push reaches it.
-    const sent = Date.now();
-    await fetch(`${subject.sandbox.url}/api/push`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        kind: 'foreground',
-        message: {
-          data: { RedirectUrl: 'notice', MsgId: '900' },
-          notification: { title: 'Bench', body: 'Timing' },
-        },
-      }),
-    });
-    return (await mark(page, 'banner')) - sent;
-  },
-};
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+function the<T>(value: T | undefined, what: string): T {
+  if (value === undefined) throw new Error(`No ${what}`);
+  return value;
 }
 
-/** Writes the blank page's project beside the app (sharing its node_modules) and exports it. */
-async function exportBlankPage(work: string): Promise<string> {
-  const project = join(work, 'blank');
-  mkdirSync(project);
-  symlinkSync(resolve('node_modules'), join(project, 'node_modules'), 'dir');
-  writeFileSync(join(project, 'package.json'), JSON.stringify({ name: 'blank', main: 'index.js' }));
-  writeFileSync(
-    join(project, 'app.json'),
-    JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { output: 'single' } } }),
-  );
-  writeFileSync(join(project, 'index.js'), blankApp);
-  const out = join(work, 'blank-dist');
-  await exportWebPreview(out, { quiet: true, cwd: project });
-  return out;
+/** The top document's first paint, checked to be the first screen's. */
+function firstScreenPaint(marks: PageMarks): number {
+  const paint = the(topPaint(marks), 'first paint').at;
+  if (marks.screenShown === undefined || marks.screenShown > paint) {
+    throw new Error('The page painted before its first screen was there');
+  }
+  return paint;
 }
 
 async function main(): Promise<void> {
-  const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' } } });
+  const { values } = parseArgs({ options: { runs: { type: 'string', default: '9' } } });
   const runs = Number(values.runs);
-  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs must be a whole number above 0');
+  if (!Number.isInteger(runs) || runs < minimumRuns) {
+    throw new Error(`--runs must be a whole number of at least ${minimumRuns}`);
+  }
 
   const work = mkdtempSync(join(tmpdir(), 'bench_browser-'));
   const servers: RunningSandbox[] = [];
   let browser: Browser | undefined;
   try {
-    console.log('Exporting the web preview and the blank page ...');
+    console.log('Exporting the web preview and the blank app ...');
     const appDir = join(work, 'app-dist');
-    await exportWebPreview(appDir, { quiet: true });
-    const blankDir = await exportBlankPage(work);
-    const appSandbox = await startSandbox({ port: 0, staticDir: appDir });
-    servers.push(appSandbox);
+    await exportWebPreview(appDir, { quiet: true, sourceMaps: true });
+    const blankDir = await exportBlankApp(work, appDir);
+    const sandbox = await startSandbox({ port: 0, staticDir: appDir });
+    servers.push(sandbox);
     const blankSandbox = await startSandbox({ port: 0, staticDir: blankDir });
     servers.push(blankSandbox);
-    browser = await launchChromium();
+    const chromium = await launchChromium();
+    browser = chromium;
 
-    const app: Subject = {
-      name: 'app',
-      sandbox: appSandbox,
-      marker: 'Technology for Schools',
-      reachLogin: async (page) => {
-        await page.goto(`${appSandbox.url}/`);
-        await page.getByLabel('Login Id', { exact: true }).fill('1001');
-        await page.getByLabel('Password', { exact: true }).fill('demo1234');
-      },
+    const api = (path: string, method = 'GET', body?: unknown) =>
+      fetch(sandbox.url + path, {
+        method,
+        headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    const reset = async () => {
+      await api('/api/reset', 'POST');
     };
-    const blank: Subject = {
-      name: 'blank',
-      sandbox: blankSandbox,
-      marker: 'Blank page',
-      reachLogin: async (page) => {
-        await page.goto(`${blankSandbox.url}/`);
-        await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
-      },
+    const record = async () => (await (await api('/api/record')).json()) as SandboxRecord;
+
+    const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', exact: true });
+    const dashboardShown = (page: Page) =>
+      page
+        .locator('iframe[data-testid="web-page"]')
+        .last()
+        .contentFrame()
+        .locator('#parent-name')
+        .waitFor();
+    const reachLogin = async (page: Page) => {
+      await page.goto(`${sandbox.url}/`);
+      await loginButton(page).waitFor();
+    };
+    const typeLogin = async (page: Page) => {
+      await page.getByLabel('Login Id', { exact: true }).pressSequentially(account.loginId);
+      await page.getByLabel('Password', { exact: true }).pressSequentially(account.password);
+    };
+    /** Signs in, then starts the app again: a signed-in parent's start. */
+    const signedInStart = async (page: Page) => {
+      await reachLogin(page);
+      await typeLogin(page);
+      await loginButton(page).click();
+      await dashboardShown(page);
+      await page.goto(`${sandbox.url}/`);
+    };
+    /** navigation start → first contentful paint of a page opened in a fresh tab. */
+    const bareLoad = async (page: Page, path: string) => {
+      await page.goto(sandbox.url + path);
+      const marks = await waitForMarks(page, (m) => topPaint(m) !== undefined, 'a paint');
+      return the(topPaint(marks), 'paint').at - marks.timeOrigin;
     };
 
-    console.log(`\nMedian of ${runs} runs, in ms:`);
-    console.log('figure   app      blank    ratio');
-    for (const [name, measure] of Object.entries(figures)) {
-      const medians: number[] = [];
-      for (const subject of [app, blank]) {
-        const times: number[] = [];
-        for (let i = 0; i < runs; i += 1) {
-          times.push(await run(browser, subject, (page) => measure(subject, page)));
+    const start = (origin: string, text: string): Measure => {
+      return () =>
+        inFreshContext(chromium, text, async (page) => {
+          await page.goto(`${origin}/`);
+          const marks = await waitForMarks(page, (m) => topPaint(m) !== undefined, 'a paint');
+          return firstScreenPaint(marks) - marks.timeOrigin;
+        });
+    };
+
+    const splashToDashboard = (portalSlowMs: number): Measure => {
+      return async () => {
+        await reset();
+        return inFreshContext(chromium, splashText, async (page) => {
+          await reachLogin(page);
+          await typeLogin(page);
+          await loginButton(page).click();
+          await dashboardShown(page);
+          await api('/api/faults', 'PUT', { portalSlowMs });
+          await page.goto(`${sandbox.url}/`);
+          const marks = await waitForMarks(
+            page,
+            (m) =>
+              m.screenGone !== undefined && portalPaint(m, '/mw/user/mwdashboard') !== undefined,
+            'the dashboard',
+            portalSlowMs + 30_000,
+          );
+          const dashboard = the(portalPaint(marks, '/mw/user/mwdashboard'), 'dashboard paint').at;
+          // The dashboard is on screen once it is painted and the splash has gone.
+          return Math.max(dashboard, the(marks.screenGone, 'splash end')) - firstScreenPaint(marks);
+        });
+      };
+    };
+
+    const bannerToMessage: Measure = async () => {
+      await reset();
+      return inFreshContext(chromium, splashText, async (page) => {
+        await signedInStart(page);
+        await dashboardShown(page);
+        const message = {
+          data: { RedirectUrl: 'notice', MsgId: '900' },
+          notification: { title: 'Bench', body: 'Timing' },
+        };
+        // Again until the page's push stream has connected and taken it.
+        for (let delivered = 0; delivered === 0;) {
+          const reply = await api('/api/push', 'POST', { kind: 'foreground', message });
+          ({ delivered } = (await reply.json()) as { delivered: number });
+          if (delivered === 0) await page.waitForTimeout(50);
         }
-        medians.push(median(times));
+        await page.getByTestId('notification-banner').click();
+        const marks = await waitForMarks(
+          page,
+          (m) =>
+            m.clicked !== undefined && portalPaint(m, '/mw/user/notice', m.clicked) !== undefined,
+          'the message page',
+        );
+        const clicked = the(marks.clicked, 'tap');
+        return the(portalPaint(marks, '/mw/user/notice', clicked), 'message paint').at - clicked;
+      });
+    };
+
+    const listingRequests: number[] = [];
+    const loginToDashboard: Measure = async () => {
+      await reset();
+      return inFreshContext(chromium, splashText, async (page) => {
+        await reachLogin(page);
+        await typeLogin(page);
+        // Lets a lookup that the last keystroke started reach the sandbox.
+        await page.waitForTimeout(300);
+        listingRequests.push((await record()).listingRequests.length);
+        await loginButton(page).click();
+        const marks = await waitForMarks(
+          page,
+          (m) =>
+            m.clicked !== undefined &&
+            portalPaint(m, '/mw/user/mwdashboard', m.clicked) !== undefined,
+          'the dashboard',
+        );
+        const clicked = the(marks.clicked, 'press');
+        return the(portalPaint(marks, '/mw/user/mwdashboard', clicked), 'paint').at - clicked;
+      });
+    };
+
+    const serviceAndDashboard: Measure = () =>
+      inFreshContext(chromium, undefined, async (page) => {
+        const load = await bareLoad(page, dashboardPath);
+        const reply = (await page.evaluate(`(async () => {
+          const url = new URL(${JSON.stringify(servicePath)}, location.href).href;
+          await (await fetch(url)).text();
+          const entry = performance.getEntriesByName(url).at(-1);
+          return entry.responseEnd - entry.startTime;
+        })()`)) as number;
+        return load + reply;
+      });
+
+    const figures: Figure[] = [
+      {
+        name: 'start: navigation → first screen painted',
+        app: start(sandbox.url, splashText),
+        baseline: start(blankSandbox.url, BLANK_TEXT),
+      },
+      { name: '(a) splash → dashboard, portal 0 ms', app: splashToDashboard(0) },
+      { name: '(a) splash → dashboard, portal 2000 ms', app: splashToDashboard(2000) },
+      {
+        name: '(b) banner tap → message page painted',
+        app: bannerToMessage,
+        baseline: () => inFreshContext(chromium, undefined, (page) => bareLoad(page, messagePath)),
+      },
+      {
+        name: '(c) login press → dashboard painted',
+        app: loginToDashboard,
+        baseline: serviceAndDashboard,
+      },
+    ];
+
+    console.log(`\nMedian of ${runs} runs after one warm-up run each, in ms:`);
+    console.log(`${'figure'.padEnd(42)}${'app'.padStart(8)}${'baseline'.padStart(10)}  ratio`);
+    for (const figure of figures) {
+      const subjects = figure.baseline ? [figure.app, figure.baseline] : [figure.app];
+      for (const subject of subjects) await subject();
+      listingRequests.length = 0;
+      const times = subjects.map((): number[] => []);
+      for (let i = 0; i < runs; i += 1) {
+        for (const [s, subject] of subjects.entries()) times[s]!.push(await subject());
       }
-      const [appMs = 0, blankMs = 0] = medians;
-      const cells = [name, appMs.toFixed(0), blankMs.toFixed(0), (appMs / blankMs).toFixed(2)];
-      console.log(
-        cells
-          .map((cell) => cell.padEnd(9))
-          .join('')
-          .trimEnd(),
-      );
+      const [app, baseline] = times.map(median);
+      const cells = [figure.name.padEnd(42), app!.toFixed(0).padStart(8)];
+      if (baseline !== undefined) {
+        cells.push(baseline.toFixed(0).padStart(10), `  ${(app! / baseline).toFixed(2)}`);
+      }
+      console.log(cells.join(''));
     }
+    console.log(
+      `\nStore listing requests of an app run while a login is typed: ` +
+        `${listingRequests.join(', ')} (one per run expected)`,
+    );
   } finally {
     await browser?.close();
     await Promise.all(servers.map((server) => server.close()));

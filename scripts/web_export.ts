@@ -11,6 +11,8 @@ export interface ExportOptions {
   logFile?: string;
   /** The project to build; the current folder by default. */
   cwd?: string;
+  /** Writes the bundle's source map beside it. */
+  sourceMaps?: boolean;
 }
 
 function outputStdio(quiet: boolean, logFd: number | undefined): StdioOptions {
@@ -20,13 +22,15 @@ function outputStdio(quiet: boolean, logFd: number | undefined): StdioOptions {
 
 export function exportWebPreview(
   dir: string,
-  { signal, quiet = false, logFile, cwd }: ExportOptions = {},
+  { signal, quiet = false, logFile, cwd, sourceMaps = false }: ExportOptions = {},
 ) {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', dir];
+  if (sourceMaps) args.push('--source-maps');
   return new Promise<void>((done, fail) => {
     const logFd = logFile === undefined ? undefined : openSync(logFile, 'w');
     let build;
     try {
-      build = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+      build = spawn('npx', args, {
         stdio: outputStdio(quiet, logFd),
         // Nothing but the npm registry is reachable here; offline mode keeps Expo from trying more.
         env: { ...process.env, EXPO_OFFLINE: '1' },

@@ -1,0 +1,89 @@
+// A blank Expo app for the browser bench's baseline: the same SDK (it builds against this
+// project's node_modules) and the same libraries as the web preview, which it imports and
+// evaluates but does not use; it shows one line of text.
+import { mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import ts from 'typescript';
+
+import { exportWebPreview } from './web_export';
+
+export const BLANK_TEXT = 'Blank page';
+
+interface SourceMap {
+  sources: string[];
+  sourcesContent?: (string | null)[];
+}
+
+const bareImport = /(?:\bfrom\s*|\bimport\s*|\brequire\()\s*['"]([^'"]+)['"]/g;
+
+function isOwnSource(source: string): boolean {
+  return /\.[cm]?[jt]sx?$/.test(source) && !source.includes('/node_modules/');
+}
+
+/**
+ * The package specifiers that the app's own modules in a bundle import (type-only imports left
+ * out), from the bundle's source map.
+ */
+export function librariesOf(map: SourceMap): string[] {
+  const found = new Set<string>();
+  map.sources.forEach((source, index) => {
+    const text = map.sourcesContent?.[index];
+    if (!isOwnSource(source) || !text) return;
+    const { outputText } = ts.transpileModule(text, {
+      compilerOptions: { module: ts.ModuleKind.ESNext, jsx: ts.JsxEmit.Preserve },
+      fileName: source,
+    });
+    for (const [, specifier = ''] of outputText.matchAll(bareImport)) {
+      if (!specifier.startsWith('.') && !specifier.startsWith('/')) found.add(specifier);
+    }
+  });
+  return [...found].sort();
+}
+
+/** The source map of the one web bundle in an exported preview. */
+export function readBundleMap(exportDir: string): SourceMap {
+  const dir = join(exportDir, '_expo', 'static', 'js', 'web');
+  const maps = readdirSync(dir).filter((name) => name.endsWith('.js.map'));
+  if (maps.length !== 1) throw new Error(`Expected one source map in ${dir}, found ${maps.length}`);
+  return JSON.parse(readFileSync(join(dir, maps[0]!), 'utf8')) as SourceMap;
+}
+
+export function blankAppSource(libraries: string[]): string {
+  const imports = libraries.map(
+    (name, i) => `import * as library${i} from ${JSON.stringify(name)};`,
+  );
+  const list = libraries.map((_, i) => `library${i}`).join(', ');
+  return `import { registerRootComponent } from 'expo';
+import { Text } from 'react-native';
+${imports.join('\n')}
+
+// Kept reachable, so that every library is bundled and evaluated as in the app.
+globalThis.benchLibraries = [${list}];
+
+function Blank() {
+  return <Text>${BLANK_TEXT}</Text>;
+}
+
+registerRootComponent(Blank);
+`;
+}
+
+/**
+ * Writes the blank app into `work` (sharing this project's node_modules) with the libraries of
+ * the exported preview in `appExportDir`, and exports it; returns the export folder.
+ */
+export async function exportBlankApp(work: string, appExportDir: string): Promise<string> {
+  const libraries = librariesOf(readBundleMap(appExportDir));
+  const project = join(work, 'blank');
+  mkdirSync(project);
+  symlinkSync(resolve('node_modules'), join(project, 'node_modules'), 'dir');
+  writeFileSync(join(project, 'package.json'), JSON.stringify({ name: 'blank', main: 'index.js' }));
+  writeFileSync(
+    join(project, 'app.json'),
+    JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { output: 'single' } } }),
+  );
+  writeFileSync(join(project, 'index.js'), blankAppSource(libraries));
+  const out = join(work, 'blank-dist');
+  await exportWebPreview(out, { quiet: true, cwd: project });
+  return out;
+}
