@@ -51,12 +51,12 @@ function median(values: number[]): number {
 
 async function inFreshContext<T>(
   browser: Browser,
-  firstScreenText: string | undefined,
+  firstScreen: string | undefined,
   work: (page: Page) => Promise<T>,
 ): Promise<T> {
   const context = await browser.newContext({ viewport });
   try {
-    await context.addInitScript(pageMarksScript(firstScreenText));
+    await context.addInitScript(pageMarksScript({ firstScreen }));
     return await work(await context.newPage());
   } finally {
     await context.close();

@@ -3,8 +3,9 @@
 //   paints     the first contentful paint of every document (the top one and each portal page
 //              in the web view's frame), from the browser's paint timing
 //   clicked    the last click, from the event's own time stamp
-//   screenShown / screenGone  the first screen (found by its text) entering the page, and the
-//              first frame painted after it left or was hidden
+//   screenShown / screenLeft / screenGone  the first screen (found by its text) entering the
+//              page, leaving it (or hidden), and the first frame painted after that
+//   seen       when each of some other texts was first shown
 import type { Page } from 'playwright-core';
 
 export interface Paint {
@@ -19,20 +20,31 @@ export interface PageMarks {
   paints: Paint[];
   clicked?: number;
   screenShown?: number;
+  /** When the first screen left the page or was hidden (before that change was painted). */
+  screenLeft?: number;
   screenGone?: number;
+  /** When each watched text was first shown. */
+  seen: Record<string, number>;
+}
+
+export interface MarkOptions {
+  /** A text of the first screen, whose arrival and end are marked. */
+  firstScreen?: string;
+  /** Texts whose first showing is marked, in `seen`. */
+  watch?: string[];
 }
 
 /**
  * The init script for every document of a browser context. A text, not a function: functions
  * that tsx compiles call helpers the page does not have.
  */
-export function pageMarksScript(firstScreenText: string | undefined): string {
+export function pageMarksScript({ firstScreen, watch = [] }: MarkOptions = {}): string {
   return `(() => {
   const epoch = (t) => performance.timeOrigin + t;
   let marks;
   try {
     marks = window.top === window
-      ? (window.benchMarks = { timeOrigin: performance.timeOrigin, paints: [] })
+      ? (window.benchMarks = { timeOrigin: performance.timeOrigin, paints: [], seen: {} })
       : window.top.benchMarks;
   } catch {}
   if (!marks) return;
@@ -53,9 +65,7 @@ export function pageMarksScript(firstScreenText: string | undefined): string {
       channel.port1.onmessage = () => done(epoch(performance.now()));
       channel.port2.postMessage(null);
     });
-  const text = ${JSON.stringify(firstScreenText ?? null)};
-  if (text === null) return;
-  const screenVisible = () => {
+  const visible = (text) => {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       if (node.data.includes(text) && node.parentElement?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) {
@@ -64,18 +74,28 @@ export function pageMarksScript(firstScreenText: string | undefined): string {
     }
     return false;
   };
+  let first = ${JSON.stringify(firstScreen ?? null)};
+  const watched = ${JSON.stringify(watch)};
+  if (first === null && watched.length === 0) return;
   const observer = new MutationObserver(() => {
-    const visible = screenVisible();
-    if (visible && marks.screenShown === undefined) marks.screenShown = epoch(performance.now());
-    if (!visible && marks.screenShown !== undefined) {
-      observer.disconnect();
-      afterNextPaint((at) => (marks.screenGone = at));
+    const now = epoch(performance.now());
+    if (first !== null) {
+      const shown = visible(first);
+      if (shown && marks.screenShown === undefined) marks.screenShown = now;
+      if (!shown && marks.screenShown !== undefined) {
+        first = null;
+        marks.screenLeft = now;
+        afterNextPaint((at) => (marks.screenGone = at));
+      }
+    }
+    for (const text of watched) {
+      if (marks.seen[text] === undefined && visible(text)) marks.seen[text] = now;
     }
   });
-  const watch = () =>
+  const observe = () =>
     observer.observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
-  if (document.body) watch();
-  else document.addEventListener('DOMContentLoaded', watch, { once: true });
+  if (document.body) observe();
+  else document.addEventListener('DOMContentLoaded', observe, { once: true });
 })();`;
 }
 
