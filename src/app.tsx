@@ -9,6 +9,7 @@ import { hideLaunchScreen } from './platform/launch_screen';
 import { unawaited } from './shell/console_log';
 import { AppStack, type ScreenComponents } from './views/navigation/app_stack';
 import { ports } from './platform/ports';
+import { navigator } from './shell/navigator';
 import { registry } from './shell/registry';
 import { ScreenErrorBoundary } from './views/error_page';
 import { useAppFonts } from './views/fonts';
@@ -16,7 +17,7 @@ import { ForgetPasswordScreen } from './views/forgetpassword';
 import { LoginScreen } from './views/loginscreen';
 import { NoInternetScreen } from './views/nointernet';
 import { SnackbarHost } from './views/snackbar_host';
-import { SplashScreen } from './views/splashscreen';
+import { SplashScreen, splashLeadsTo } from './views/splashscreen';
 import { WebViewnotificationScreen } from './views/webviewnotification';
 import { WebViewScreen } from './views/webviewscreen';
 
@@ -44,6 +45,7 @@ export function MyApp() {
   const [controller] = useState(() => {
     const instance = registry.put(AuthController, new AuthController());
     ControlBinding.dependencies();
+    navigator.setLeadsTo(splashLeadsTo(instance));
     return instance;
   });
   const fontsLoaded = useAppFonts();

@@ -35,11 +35,24 @@ export interface ScreenNavigation {
 
 type Listener = (stack: readonly StackEntry[]) => void;
 
+/** Names the screen that a screen put on the stack alone will lead to, if it is to be made ahead. */
+export type LeadsTo = (route: Route) => Route | undefined;
+
+function sameRoute(a: Route, b: Route): boolean {
+  if (a.name !== b.name) return false;
+  const x: Record<string, unknown> = a.params ?? {};
+  const y: Record<string, unknown> = b.params ?? {};
+  const keys = new Set([...Object.keys(x), ...Object.keys(y)]);
+  return [...keys].every((key) => x[key] === y[key]);
+}
+
 export class AppNavigator {
   private stack: StackEntry[];
   private nextKey = 0;
   private readonly backHandlers = new Map<string, SystemBackHandler>();
   private readonly listeners = new Set<Listener>();
+  private leadsTo: LeadsTo = () => undefined;
+  private madeAhead: StackEntry | undefined;
 
   constructor(
     first: Route,
@@ -72,8 +85,28 @@ export class AppNavigator {
     this.update([...this.stack.slice(0, -1), this.entry(route)]);
   }
 
+  /** Replaces the stack; a screen made ahead for this very route becomes the stack itself. */
   replaceAll(route: Route): void {
-    this.update([this.entry(route)]);
+    const ahead = this.madeAhead;
+    const entry = ahead !== undefined && sameRoute(ahead.route, route) ? ahead : this.entry(route);
+    this.update([entry], this.aheadOf(entry));
+  }
+
+  /**
+   * The screen made ahead of the stack: when a screen is put on the stack alone, the one that it
+   * will lead to (as `setLeadsTo` names it) is made at once, so that its work, a page load, runs
+   * while the first screen shows. It is drawn beneath the stack and is not on it: it is never on
+   * top and no operation reaches it until `replaceAll` with its very route puts it on the stack,
+   * keeping its key. Any other change of the stack drops it.
+   */
+  ahead(): StackEntry | undefined {
+    return this.madeAhead;
+  }
+
+  /** Says which screens are made ahead; the stack as it is now gets its own at once. */
+  setLeadsTo(leadsTo: LeadsTo): void {
+    this.leadsTo = leadsTo;
+    this.update(this.stack, this.stack.length === 1 ? this.aheadOf(this.top()) : undefined);
   }
 
   /** Closes an open snackbar first; otherwise closes the top screen when one lies beneath it. */
@@ -135,11 +168,17 @@ export class AppNavigator {
     return { key: `${route.name}-${this.nextKey}`, route };
   }
 
-  private update(next: StackEntry[]): void {
-    const kept = new Set(next.map((e) => e.key));
+  private aheadOf(alone: StackEntry): StackEntry | undefined {
+    const next = this.leadsTo(alone.route);
+    return next === undefined ? undefined : this.entry(next);
+  }
+
+  private update(next: StackEntry[], ahead?: StackEntry): void {
+    const kept = new Set([...next, ...(ahead ? [ahead] : [])].map((e) => e.key));
     for (const key of [...this.backHandlers.keys()])
       if (!kept.has(key)) this.backHandlers.delete(key);
     this.stack = next;
+    this.madeAhead = ahead;
     for (const listener of [...this.listeners]) listener(this.stack);
   }
 }

@@ -1,6 +1,6 @@
 // Renders the app's stack over fake ports, the way the root shows it after start-up: a fresh
-// registry, the account store opened, the account controller registered and the navigator reset
-// to the first screen. Screens a test does not hand in show their kind's name.
+// registry, the account store opened, the account controller registered, the navigator reset to
+// the first screen and told, as the root tells it, what a splash leads to. Screens a test does not hand in show their kind's name.
 import { act, render } from '@testing-library/react-native';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,6 +21,7 @@ import { snackbars } from '../shell/snackbar';
 import { AppStack, type ScreenComponents } from '../views/navigation/app_stack';
 import { ScreenErrorBoundary } from '../views/error_page';
 import { SnackbarHost } from '../views/snackbar_host';
+import { splashLeadsTo } from '../views/splashscreen';
 
 /** The documents folders made for this test file, removed once its tests have run. */
 const folders: string[] = [];
@@ -87,9 +88,11 @@ export async function renderApp({ ports, first, screens = {} }: RenderAppOptions
   resetAccountStore();
   installPorts(ports);
   while (snackbars.isOpen()) snackbars.close();
+  navigator.setLeadsTo(() => undefined);
   navigator.replaceAll(first);
   await openAccountStore();
   const controller = registry.put(AuthController, new AuthController());
+  navigator.setLeadsTo(splashLeadsTo(controller));
   const view = render(
     <SafeAreaProvider initialMetrics={testMetrics()}>
       <ScreenErrorBoundary>

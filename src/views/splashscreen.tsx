@@ -7,6 +7,7 @@ import { white, toCss } from '../Theme/theme_constant';
 import { AuthController } from '../controller/authcontroller';
 import { backgroundForWidth, backgroundPicture } from '../helpers/background';
 import { registry } from '../shell/registry';
+import type { LeadsTo } from '../shell/navigator';
 import type { Route } from '../shell/routes';
 import { openPendingLaunchPage } from '../service/launch_message';
 import { useScreenNavigation } from './navigation/screen_hooks';
@@ -23,6 +24,19 @@ export function splashRoute(
     return { name: 'WebViewScreen', params: { portalLoginId: resloginId, showBack: false } };
   }
   return { name: 'LoginScreen' };
+}
+
+/**
+ * What a splash put on the stack leads to, made ahead beneath it: the portal screen of a parent
+ * whom the splash will route there, so that the dashboard loads while the splash shows. A parent
+ * routed to login gets nothing made ahead.
+ */
+export function splashLeadsTo(controller: AuthController): LeadsTo {
+  return (route) => {
+    if (route.name !== 'SplashScreen') return undefined;
+    const next = splashRoute(controller.islogout, controller.resloginId);
+    return next.name === 'WebViewScreen' ? next : undefined;
+  };
 }
 
 export function SplashScreen() {

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { unawaited } from '../shell/console_log';
-import { useScreenParams, useSystemBack } from './navigation/screen_hooks';
+import { useScreenNavigation, useScreenParams, useSystemBack } from './navigation/screen_hooks';
 import type { WebViewHandle } from '../platform/webview';
 import { dashboardAddress } from './portal/page_addresses';
 import { PortalPage } from './portal/portal_page';
@@ -18,6 +18,7 @@ import {
 export function WebViewScreen() {
   const params = useScreenParams<'WebViewScreen'>();
   const controller = useProbedController();
+  const navigation = useScreenNavigation();
   const page = usePageTitle(params.showBack);
   const web = useRef<WebViewHandle>(null);
   const [address] = useState(() => dashboardAddress(params.portalLoginId));
@@ -45,7 +46,10 @@ export function WebViewScreen() {
       logoWidth={width * 0.7}
       onBack={() => unawaited(onBack())}
       onLogout={() => logOutFrom(web, controller)}
-      onLoadFailed={probe}
+      // Made ahead beneath the splash, the screen probes only once it is on top.
+      onLoadFailed={() => {
+        if (navigation.isOnTop()) probe();
+      }}
     />
   );
 }

@@ -1,5 +1,5 @@
 import { AppNavigator, type BackAnswer } from '../navigator';
-import type { Route } from '../routes';
+import type { Route, ScreenKind } from '../routes';
 import { SnackbarQueue } from '../snackbar';
 
 const portal: Route = { name: 'WebViewScreen', params: { portalLoginId: 'P1', showBack: false } };
@@ -160,6 +160,92 @@ describe('AppNavigator operations scoped to a screen', () => {
     first.replaceTop(portal);
     expect(first.isOnTop()).toBe(false);
     expect(kinds()).toEqual(['LoginScreen']);
+  });
+});
+
+describe('AppNavigator screens made ahead', () => {
+  const splash: Route = { name: 'SplashScreen' };
+  /** A splash leads to the portal; nothing else leads anywhere. */
+  const toPortal = (route: Route) => (route.name === 'SplashScreen' ? portal : undefined);
+
+  function splashWithPortalAhead() {
+    const made = setup();
+    made.navigator.setLeadsTo(toPortal);
+    made.navigator.replaceAll(splash);
+    const ahead = made.navigator.ahead();
+    if (!ahead) throw new Error('Nothing made ahead');
+    return { ...made, ahead };
+  }
+
+  it('makes the screen ahead beneath the stack and puts that same one on the stack', () => {
+    const { navigator, kinds, ahead } = splashWithPortalAhead();
+    expect(ahead.route).toEqual(portal);
+    expect(kinds()).toEqual(['SplashScreen']);
+
+    navigator.replaceAll({
+      name: 'WebViewScreen',
+      params: { showBack: false, portalLoginId: 'P1' },
+    });
+    expect(navigator.entries()).toEqual([ahead]);
+    expect(navigator.ahead()).toBeUndefined();
+  });
+
+  it('makes one for the stack as it is when told what leads where, and none where nothing does', () => {
+    const { navigator } = setup(splash);
+    navigator.setLeadsTo(toPortal);
+    expect(navigator.ahead()?.route).toEqual(portal);
+
+    navigator.replaceAll({ name: 'LoginScreen' });
+    expect(navigator.ahead()).toBeUndefined();
+    navigator.setLeadsTo(() => undefined);
+    navigator.replaceAll(splash);
+    expect(navigator.ahead()).toBeUndefined();
+  });
+
+  it.each<[string, (navigator: AppNavigator) => void, ScreenKind[]]>([
+    ['a push', (n) => n.push({ name: 'NoInternetScreen' }), ['SplashScreen', 'NoInternetScreen']],
+    ['a replaced top', (n) => n.replaceTop({ name: 'LoginScreen' }), ['LoginScreen']],
+    [
+      'another stack',
+      (n) =>
+        n.replaceAll({
+          name: 'WebViewnotificationScreen',
+          params: { portalLoginId: 'P1', pagePath: 'notice', showBack: true },
+        }),
+      ['WebViewnotificationScreen'],
+    ],
+    [
+      'the same screen with other arguments',
+      (n) => n.replaceAll({ ...portal, params: { portalLoginId: 'P2', showBack: false } }),
+      ['WebViewScreen'],
+    ],
+  ])('drops it on %s', (_, change, after) => {
+    const { navigator, kinds, ahead } = splashWithPortalAhead();
+    change(navigator);
+    expect(kinds()).toEqual(after);
+    expect(navigator.ahead()).toBeUndefined();
+    expect(navigator.entries()).not.toContainEqual(ahead);
+  });
+
+  it('is not on top: its operations do nothing, and the system back goes to the screen on top', async () => {
+    const { navigator, kinds, ahead } = splashWithPortalAhead();
+    const beneath = navigator.scopedTo(ahead.key);
+    expect(beneath.isOnTop()).toBe(false);
+    beneath.push({ name: 'NoInternetScreen' });
+    beneath.replaceAll({ name: 'LoginScreen' });
+    expect(kinds()).toEqual(['SplashScreen']);
+
+    const answer = jest.fn(() => 'stay' as const);
+    navigator.setSystemBackHandler(ahead.key, answer);
+    expect(await navigator.systemBack()).toBe('leave');
+    expect(answer).not.toHaveBeenCalled();
+    expect(navigator.ahead()).toBe(ahead);
+
+    // Once on the stack it is the top screen, and its answer to the system back still holds.
+    navigator.replaceAll(portal);
+    expect(beneath.isOnTop()).toBe(true);
+    expect(await navigator.systemBack()).toBe('handled');
+    expect(answer).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -2,17 +2,25 @@
 // navigator's entries: its router takes no action but the one that hands it the navigator's stack.
 // The base container is used, without the full container's own back-button listener, linking and
 // document title, so the app's one system-back listener is ours.
+//
+// A screen made ahead (see `AppNavigator.ahead`) is the native stack's one screen, and the
+// navigator's one screen is drawn over it as a plain layer. Beneath a layer the screen stays in the
+// window on every platform, so its web view loads there (iOS makes its WKWebView only in a
+// window, and a native-stack screen under another is taken out of it), and it keeps its key, so
+// the same instance is shown when it becomes the stack.
 import {
   BaseNavigationContainer,
   DefaultTheme,
   LinkingContext,
+  NavigationRouteContext,
   createNavigationContainerRef,
   type NavigationAction,
   type Router,
   type StackNavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { exitApp, subscribeSystemBack } from '../../platform/system_back';
 import { unawaited } from '../../shell/console_log';
@@ -39,12 +47,22 @@ function isShowStack(action: NavigationAction): action is NavigationAction & Sho
   return action.type === SHOW_STACK;
 }
 
+/** The native stack's screens: the navigator's, or the screen made ahead beneath a layer. */
+function stackEntries(): readonly StackEntry[] {
+  const ahead = navigator.ahead();
+  return ahead === undefined ? navigator.entries() : [ahead];
+}
+
+/** The navigator's one screen, drawn as a layer over the screen made ahead. */
+function layerEntry(): StackEntry | undefined {
+  return navigator.ahead() === undefined ? undefined : navigator.top();
+}
+
 function showingNavigatorOnly<Action extends NavigationAction>(
   original: Router<State, Action>,
 ): Partial<Router<State, Action>> {
   return {
-    getInitialState: (options) =>
-      withEntries(original.getInitialState(options), navigator.entries()),
+    getInitialState: (options) => withEntries(original.getInitialState(options), stackEntries()),
     getStateForAction: (state, action) =>
       isShowStack(action) ? withEntries(state, action.payload.entries) : null,
   };
@@ -55,9 +73,24 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const noLinking = { options: undefined };
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-function show(entries: readonly StackEntry[]): void {
-  const action: ShowStack = { type: SHOW_STACK, payload: { entries } };
+function show(): void {
+  const action: ShowStack = { type: SHOW_STACK, payload: { entries: stackEntries() } };
   if (navigationRef.isReady()) navigationRef.dispatch(action);
+}
+
+function ScreenLayer({ entry, screens }: { entry: StackEntry; screens: ScreenComponents }) {
+  const Screen = screens[entry.route.name];
+  const route = useMemo(
+    () => ({ key: entry.key, name: entry.route.name, params: entry.route.params }),
+    [entry],
+  );
+  return (
+    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+      <NavigationRouteContext.Provider value={route}>
+        <Screen />
+      </NavigationRouteContext.Provider>
+    </View>
+  );
 }
 
 function onSystemBack(): void {
@@ -70,10 +103,15 @@ function onSystemBack(): void {
 
 /** Renders the stack; every screen change goes through `navigator`. */
 export function AppStack({ screens }: { screens: ScreenComponents }) {
+  const [layer, setLayer] = useState(layerEntry);
   useEffect(() => {
-    const unsubscribe = navigator.subscribe(show);
+    const update = () => {
+      show();
+      setLayer(layerEntry());
+    };
+    const unsubscribe = navigator.subscribe(update);
     // A change between the first render and now.
-    show(navigator.entries());
+    update();
     return unsubscribe;
   }, []);
 
@@ -82,19 +120,24 @@ export function AppStack({ screens }: { screens: ScreenComponents }) {
   return (
     <LinkingContext.Provider value={noLinking}>
       <BaseNavigationContainer ref={navigationRef} theme={DefaultTheme}>
-        <Stack.Navigator
-          UNSTABLE_router={showingNavigatorOnly}
-          screenOptions={{
-            headerShown: false,
-            gestureEnabled: false,
-            animation: 'slide_from_right',
-          }}
-        >
-          {(Object.keys(screens) as ScreenKind[]).map((kind) => (
-            <Stack.Screen key={kind} name={kind} component={screens[kind]} />
-          ))}
-        </Stack.Navigator>
+        <View style={styles.stack} aria-hidden={layer !== undefined}>
+          <Stack.Navigator
+            UNSTABLE_router={showingNavigatorOnly}
+            screenOptions={{
+              headerShown: false,
+              gestureEnabled: false,
+              animation: 'slide_from_right',
+            }}
+          >
+            {(Object.keys(screens) as ScreenKind[]).map((kind) => (
+              <Stack.Screen key={kind} name={kind} component={screens[kind]} />
+            ))}
+          </Stack.Navigator>
+        </View>
+        {layer !== undefined && <ScreenLayer key={layer.key} entry={layer} screens={screens} />}
       </BaseNavigationContainer>
     </LinkingContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({ stack: { flex: 1 } });

@@ -1,7 +1,7 @@
 // What a screen takes from the stack it is on: its arguments, its answer to the system back and
 // its scoped navigation.
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { navigator, type ScreenNavigation, type SystemBackHandler } from '../../shell/navigator';
 import type { RootStackParamList, ScreenKind } from '../../shell/routes';
@@ -28,4 +28,32 @@ export function useSystemBack(handler: SystemBackHandler): void {
 export function useScreenNavigation(): ScreenNavigation {
   const { key } = useRoute();
   return useMemo(() => navigator.scopedTo(key), [key]);
+}
+
+/**
+ * Runs `start` once, when the screen being rendered is first on top: as it is made, or, for a
+ * screen made ahead, once it is put on the stack.
+ */
+export function useFirstOnTop(start: () => void): void {
+  const { key } = useRoute();
+  const latest = useRef(start);
+  useEffect(() => {
+    latest.current = start;
+  });
+  const [startedAsMade] = useState(() => {
+    const onTop = navigator.top().key === key;
+    if (onTop) start();
+    return onTop;
+  });
+  useEffect(() => {
+    if (startedAsMade) return;
+    let done = false;
+    const startOnTop = () => {
+      if (done || navigator.top().key !== key) return;
+      done = true;
+      latest.current();
+    };
+    startOnTop();
+    return navigator.subscribe(startOnTop);
+  }, [key, startedAsMade]);
 }

@@ -5,16 +5,17 @@ import { AuthController } from '../../controller/authcontroller';
 import { unawaited } from '../../shell/console_log';
 import { registry } from '../../shell/registry';
 import type { WebViewHandle } from '../../platform/webview';
+import { useFirstOnTop } from '../navigation/screen_hooks';
 import { afterPageFinished, afterPageStarted, type TitleState } from './page_title_rule';
 import { loadedAfter } from './progress_rule';
 
-/** The app's account controller; its connectivity probe starts once, as the screen is made. */
+/**
+ * The app's account controller; its connectivity probe starts once, when the screen is first on
+ * top (a screen made ahead beneath the splash probes only once it has replaced the splash).
+ */
 export function useProbedController(): AuthController {
-  const [controller] = useState(() => {
-    const found = registry.put(AuthController, new AuthController());
-    unawaited(found.internetconnection());
-    return found;
-  });
+  const [controller] = useState(() => registry.put(AuthController, new AuthController()));
+  useFirstOnTop(() => unawaited(controller.internetconnection()));
   return controller;
 }
 

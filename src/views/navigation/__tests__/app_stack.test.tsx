@@ -5,7 +5,7 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { BackHandler, Text } from 'react-native';
 
 import { navigator } from '../../../shell/navigator';
@@ -33,6 +33,7 @@ const screens: ScreenComponents = {
 
 describe('AppStack', () => {
   beforeEach(() => navigator.replaceAll({ name: 'SplashScreen' }));
+  afterEach(() => navigator.setLeadsTo(() => undefined));
 
   it('shows the top screen of the navigator with its arguments', async () => {
     render(<AppStack screens={screens} />);
@@ -49,6 +50,29 @@ describe('AppStack', () => {
     );
     expect(await screen.findByText('portal P7')).toBeOnTheScreen();
     expect(navigator.entries().map((e) => e.route.name)).toEqual(['WebViewScreen']);
+  });
+
+  it('draws the one screen over the screen made ahead, which stays itself on the stack', async () => {
+    let portalMounts = 0;
+    function CountedPortal() {
+      useState(() => (portalMounts += 1));
+      return <Portal />;
+    }
+    const portal = {
+      name: 'WebViewScreen',
+      params: { portalLoginId: 'P7', showBack: false },
+    } as const;
+    navigator.setLeadsTo((route) => (route.name === 'SplashScreen' ? portal : undefined));
+    render(<AppStack screens={{ ...screens, WebViewScreen: CountedPortal }} />);
+    expect(await screen.findByText('splash')).toBeOnTheScreen();
+    // Beneath the splash and hidden from screen readers.
+    expect(screen.getByText('portal P7', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByText('portal P7')).toBeNull();
+
+    act(() => navigator.replaceAll(portal));
+    expect(screen.queryByText('splash', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('portal P7')).toBeOnTheScreen();
+    expect(portalMounts).toBe(1);
   });
 
   it('sends the hardware back press to the top screen and consumes it', async () => {
