@@ -45,6 +45,14 @@ const screens: [string, Reach][] = [
       await page.getByText(splashTagline).waitFor();
     },
   ],
+  [
+    'splash over the portal made ahead for a signed-in parent',
+    async (page, sandbox) => {
+      await signedIn(page, sandbox);
+      await openApp(page, sandbox);
+      await page.getByText(splashTagline).waitFor();
+    },
+  ],
   ['login', reachLogin],
   [
     'login with validation marks',

@@ -49,6 +49,9 @@ describe('the start of the app in the web preview', () => {
     await openApp(page(), sandbox);
     await page().getByText(splashTagline).waitFor();
     const frame = await page().locator('iframe[data-testid="web-page"]').elementHandle();
+    // Beneath the splash the portal screen is out of reach of the keyboard.
+    await page().keyboard.press('Tab');
+    expect(await page().evaluate(() => document.activeElement === document.body)).toBe(true);
 
     expect(await dashboardParent(page())).toBe('Priya Sharma');
     const marks = await waitForMarks(

@@ -20,7 +20,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { exitApp, subscribeSystemBack } from '../../platform/system_back';
 import { unawaited } from '../../shell/console_log';
@@ -78,6 +78,15 @@ function show(): void {
   if (navigationRef.isReady()) navigationRef.dispatch(action);
 }
 
+/**
+ * The native stack beneath a layer is out of reach: hidden from screen readers and, on the web
+ * (react-native-web passes `inert` on), from keyboard focus; the layer takes every touch.
+ */
+const coveredProps: ViewProps = {
+  'aria-hidden': true,
+  ...(Platform.OS === 'web' && ({ inert: true } as ViewProps)),
+};
+
 function ScreenLayer({ entry, screens }: { entry: StackEntry; screens: ScreenComponents }) {
   const Screen = screens[entry.route.name];
   const route = useMemo(
@@ -120,7 +129,7 @@ export function AppStack({ screens }: { screens: ScreenComponents }) {
   return (
     <LinkingContext.Provider value={noLinking}>
       <BaseNavigationContainer ref={navigationRef} theme={DefaultTheme}>
-        <View style={styles.stack} aria-hidden={layer !== undefined}>
+        <View style={styles.stack} {...(layer !== undefined && coveredProps)}>
           <Stack.Navigator
             UNSTABLE_router={showingNavigatorOnly}
             screenOptions={{
