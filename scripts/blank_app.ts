@@ -14,6 +14,17 @@ interface SourceMap {
   sourcesContent?: (string | null)[];
 }
 
+/** A source map in sections, as Metro writes one for a bundle since SDK 58. */
+interface IndexMap {
+  sections: { map: SourceMap }[];
+}
+
+export type BundleMap = SourceMap | IndexMap;
+
+function plainMaps(map: BundleMap): SourceMap[] {
+  return 'sections' in map ? map.sections.map((section) => section.map) : [map];
+}
+
 const bareImport = /(?:\bfrom\s*|\bimport\s*|\brequire\()\s*['"]([^'"]+)['"]/g;
 
 function isOwnSource(source: string): boolean {
@@ -24,10 +35,12 @@ function isOwnSource(source: string): boolean {
  * The package specifiers that the app's own modules in a bundle import (type-only imports left
  * out), from the bundle's source map.
  */
-export function librariesOf(map: SourceMap): string[] {
+export function librariesOf(bundleMap: BundleMap): string[] {
   const found = new Set<string>();
-  map.sources.forEach((source, index) => {
-    const text = map.sourcesContent?.[index];
+  const sources = plainMaps(bundleMap).flatMap((map) =>
+    map.sources.map((source, index) => [source, map.sourcesContent?.[index]] as const),
+  );
+  sources.forEach(([source, text]) => {
     if (!isOwnSource(source) || !text) return;
     const { outputText } = ts.transpileModule(text, {
       compilerOptions: { module: ts.ModuleKind.ESNext, jsx: ts.JsxEmit.Preserve },
@@ -41,11 +54,11 @@ export function librariesOf(map: SourceMap): string[] {
 }
 
 /** The source map of the one web bundle in an exported preview. */
-export function readBundleMap(exportDir: string): SourceMap {
+export function readBundleMap(exportDir: string): BundleMap {
   const dir = join(exportDir, '_expo', 'static', 'js', 'web');
   const maps = readdirSync(dir).filter((name) => name.endsWith('.js.map'));
   if (maps.length !== 1) throw new Error(`Expected one source map in ${dir}, found ${maps.length}`);
-  return JSON.parse(readFileSync(join(dir, maps[0]!), 'utf8')) as SourceMap;
+  return JSON.parse(readFileSync(join(dir, maps[0]!), 'utf8')) as BundleMap;
 }
 
 export function blankAppSource(libraries: string[]): string {
