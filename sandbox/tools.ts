@@ -342,8 +342,8 @@ function storeAppPage(listing: StoreListing, outcome?: { notice?: string; error?
         <button id="store-save" type="submit">Save</button>
       </form>
       <p class="muted">
-        The update prompt looks the listing up each time the login screen is drawn: reload the
-        preview, or type in a field of its login screen. A reload also forgets LATER and IGNORE.
+        The app reads the listing once per run, when its login screen is first drawn: reload the
+        preview to start a new run. A reload also forgets LATER and IGNORE.
       </p>`,
   );
 }
@@ -363,7 +363,8 @@ export async function handleStorePage(state: SandboxState, ctx: RequestContext):
   const form = await readForm(ctx.req);
   try {
     state.store = applyStoreUpdate(state.store, storeFormUpdate(form));
-    const notice = 'Listing saved: the update prompt reads it when the login screen is next drawn.';
+    const notice =
+      'Listing saved: the update prompt reads it in the next run of the preview (reload it).';
     sendHtml(ctx.res, 200, storeAppPage(state.store, { notice }));
   } catch (error) {
     if (!(error instanceof HttpError)) throw error;
