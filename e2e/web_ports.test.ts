@@ -210,6 +210,8 @@ describe('web preview adapters in the browser', () => {
     it('hides a banner by itself after eight seconds', async () => {
       await page().clock.install();
       await prepare();
+      // An installed clock still flows with real time; paused, only runFor moves it.
+      await page().clock.pauseAt((await page().evaluate(() => Date.now())) + 1_000);
       await show(1, 'First', {});
       await page().clock.runFor(7_900);
       expect(await banners().count()).toBe(1);

@@ -186,21 +186,28 @@ describe('UpdatePrompt', () => {
   });
 
   it('shows one dialog, on the next turn, when the screen redraws while a run is under way', async () => {
-    install({ version: '1.0.3', url: playUrl });
-    let answer: (listing: StoreListing) => void = () => undefined;
-    appStore.lookup = () => {
-      appStore.lookups += 1;
-      return new Promise((resolve) => (answer = resolve));
-    };
-    render(screenOf());
-    await waitFor(() => expect(appStore.lookups).toBe(1));
-    screen.rerender(screenOf());
-    screen.rerender(screenOf());
-    await act(async () => answer({ version: '1.0.3', url: playUrl }));
-    // The decision is made; the dialog waits for the next turn of the event loop.
-    expect(screen.queryByText('Update App?')).toBeNull();
-    expect(await screen.findAllByText('Update App?')).toHaveLength(1);
-    expect(appStore.lookups).toBe(1);
+    // Fake timers hold the next turn back however long the machine takes to settle the decision.
+    jest.useFakeTimers();
+    try {
+      install({ version: '1.0.3', url: playUrl });
+      let answer: (listing: StoreListing) => void = () => undefined;
+      appStore.lookup = () => {
+        appStore.lookups += 1;
+        return new Promise((resolve) => (answer = resolve));
+      };
+      render(screenOf());
+      await waitFor(() => expect(appStore.lookups).toBe(1));
+      screen.rerender(screenOf());
+      screen.rerender(screenOf());
+      await act(async () => answer({ version: '1.0.3', url: playUrl }));
+      // The decision is made; the dialog waits for the next turn of the event loop.
+      expect(screen.queryByText('Update App?')).toBeNull();
+      await act(() => jest.runOnlyPendingTimersAsync());
+      expect(screen.getAllByText('Update App?')).toHaveLength(1);
+      expect(appStore.lookups).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('decides again from the same listing when the window metrics change', async () => {
