@@ -5,6 +5,12 @@ import type { Html } from './html';
 
 export const BODY_LIMIT = 64 * 1024;
 
+/**
+ * An oversized body is read to its end, so that the browser gets the answer instead of a reset
+ * connection; beyond this the connection is dropped.
+ */
+const DRAIN_LIMIT = 64 * 1024 * 1024;
+
 /** An error that becomes a plain-text reply with its status. */
 export class HttpError extends Error {
   constructor(
@@ -21,27 +27,26 @@ export interface RequestContext {
   url: URL;
 }
 
-export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<string> {
+/** The whole body; beyond `limit` bytes, an HttpError 413 (the rest is still read, then dropped). */
+export function readBytes(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    let tooLarge = false;
     req.on('data', (chunk: Buffer) => {
-      if (tooLarge) return;
       size += chunk.length;
-      if (size > limit) {
-        tooLarge = true;
-        chunks.length = 0;
-        reject(new HttpError(413, `Request body is larger than ${limit} bytes.`));
-        return;
-      }
-      chunks.push(chunk);
+      if (size > DRAIN_LIMIT) req.destroy();
+      else if (size <= limit) chunks.push(chunk);
     });
     req.on('end', () => {
-      if (!tooLarge) resolve(Buffer.concat(chunks).toString('utf8'));
+      if (size > limit) reject(new HttpError(413, `Request body is larger than ${limit} bytes.`));
+      else resolve(Buffer.concat(chunks));
     });
     req.on('error', reject);
   });
+}
+
+export async function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<string> {
+  return (await readBytes(req, limit)).toString('utf8');
 }
 
 export async function readJson(req: IncomingMessage): Promise<unknown> {

@@ -2,11 +2,18 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { type DemoAccount, findByPortalLoginId, INSTITUTION } from './accounts';
+import {
+  handleReportCard,
+  handleSendDocument,
+  reportCardHref,
+  sendDocumentHref,
+} from './documents';
 import { html, type Html, page } from './html';
 import { HttpError, readForm, type RequestContext, sendHtml } from './http';
+import { backLink, PORTAL_PREFIX, portalHref, subjectMarks } from './portal_links';
 import type { SandboxState } from './state';
 
-export const PORTAL_PREFIX = '/mw/user/';
+export { PORTAL_PREFIX, portalHref } from './portal_links';
 
 const EVENTS_TITLE = "Activités de l'école";
 
@@ -58,13 +65,6 @@ function feePaymentLink(origin: string, loginId: string): string {
   );
 }
 
-const SUBJECTS = ['English', 'Mathematics', 'Science', 'Social Studies', 'Hindi'];
-
-/** A portal address; LoginId first, as the app writes it. */
-export function portalHref(path: string, loginId: string, extra: Record<string, string> = {}) {
-  return `${PORTAL_PREFIX}${path}?${new URLSearchParams({ LoginId: loginId, ...extra })}`;
-}
-
 function portalPage(title: string, body: Html, session?: Html): Html {
   return page({ title, banner: INSTITUTION.name, body: html`${body}${session}` });
 }
@@ -111,12 +111,6 @@ function portalSession(ctx: RequestContext, loginId: string): Html {
     </script>`;
 }
 
-function backLink(loginId: string): Html {
-  return html`<p>
-    <a id="back-to-dashboard" href="${portalHref('mwdashboard', loginId)}">Back to the dashboard</a>
-  </p>`;
-}
-
 function titleCase(path: string): string {
   const last = path.split('/').filter(Boolean).pop() ?? path;
   return last.replace(/[-_]+/g, ' ').replace(/\b\p{L}/gu, (c) => c.toUpperCase());
@@ -140,6 +134,8 @@ function dashboard(
             html`<p class="child" id="child-${child.studId}">
               ${child.name}<br /><span class="muted"
                 >Class ${child.className}, section ${child.sectionName}</span
+              ><br /><a id="report-card-${child.studId}" href="${reportCardHref(loginId, child)}"
+                >Report card (PDF)</a
               >
             </p>`,
         )}
@@ -157,6 +153,7 @@ function dashboard(
     ['fee-receipt', portalHref('downloadreceipt', loginId, { fee: '3' }), 'Download fee receipt'],
     ['call-school', `tel:${INSTITUTION.phone}`, 'Call the school office'],
     ['pay-fees', feePaymentLink(origin, loginId), 'Pay the term fee with a UPI app'],
+    ['send-document', sendDocumentHref(loginId), 'Send a document'],
   ];
   return portalPage(
     'Dashboard',
@@ -179,11 +176,11 @@ function examReport(loginId: string, account: DemoAccount | undefined, session: 
                 <th>Subject</th>
                 <th>Marks</th>
               </tr>
-              ${SUBJECTS.map(
-                (subject, i) =>
+              ${subjectMarks(child).map(
+                ([subject, marks]) =>
                   html`<tr>
                     <td>${subject}</td>
-                    <td>${60 + ((child.studId + i * 7) % 40)} / 100</td>
+                    <td>${marks} / 100</td>
                   </tr>`,
               )}
             </table>
@@ -272,10 +269,12 @@ export async function handlePortal(state: SandboxState, ctx: RequestContext): Pr
   if (portalSlowMs > 0) await sleep(portalSlowMs, undefined, { signal: state.closing });
   const path = safeDecode(ctx.url.pathname.slice(PORTAL_PREFIX.length));
   if (path === 'requestaccess') return requestAccess(state, ctx);
+  if (path === 'senddocument') return handleSendDocument(state, ctx);
   if (ctx.req.method !== 'GET') throw new HttpError(405, 'Portal pages answer GET only.');
   const params = ctx.url.searchParams;
   const loginId = params.get('LoginId') ?? '';
   const account = findByPortalLoginId(loginId);
+  if (path === 'reportcard') return handleReportCard(state, ctx, account, sessionCookie(ctx));
   const session = portalSession(ctx, loginId);
   let body: Html;
   if (path === 'mwdashboard') body = dashboard(ctx.url.origin, loginId, account, session);

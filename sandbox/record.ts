@@ -33,6 +33,24 @@ export interface ExternalOpenEntry {
   url: string;
 }
 
+/** A file that a portal page handed out; `sessionCookie` is the portal session it came with. */
+export interface DownloadEntry {
+  at: string;
+  loginId: string;
+  fileName: string;
+  sessionCookie: string;
+}
+
+/** A document sent through the portal's form: what it was, never its contents. */
+export interface DocumentEntry {
+  at: string;
+  loginId: string;
+  fileName: string;
+  type: string;
+  size: number;
+  note: string;
+}
+
 /** A GET of the store listing, as the update prompt makes. */
 export interface ListingRequestEntry {
   at: string;
@@ -53,6 +71,8 @@ export interface SandboxRecord {
   externalOpens: ExternalOpenEntry[];
   pushes: PushEntry[];
   listingRequests: ListingRequestEntry[];
+  downloads: DownloadEntry[];
+  documents: DocumentEntry[];
 }
 
 type Entry<K extends keyof SandboxRecord> = SandboxRecord[K][number];
@@ -69,6 +89,8 @@ function emptyRecord(): SandboxRecord {
     externalOpens: [],
     pushes: [],
     listingRequests: [],
+    downloads: [],
+    documents: [],
   };
 }
 

@@ -306,6 +306,18 @@ export function recordPage(state: SandboxState): Html {
       'Store listing requests',
       ['At'],
       r.listingRequests.map((e) => [e.at]),
+    )}
+    ${table(
+      'downloads',
+      'Files downloaded',
+      ['At', 'LoginId', 'File', 'Session cookie'],
+      r.downloads.map((e) => [e.at, e.loginId, e.fileName, e.sessionCookie]),
+    )}
+    ${table(
+      'documents',
+      'Documents received',
+      ['At', 'LoginId', 'File', 'Type', 'Size (bytes)', 'Note'],
+      r.documents.map((e) => [e.at, e.loginId, e.fileName, e.type, e.size, e.note]),
     )}`,
   );
 }
