@@ -24,13 +24,14 @@ const apsEnvironment = ['preview', 'production'].includes(process.env.EAS_BUILD_
 
 /**
  * Requested by the template or by libraries' manifests for features that the app does not use:
- * overlays, shared storage, trigger and foreground-service notifications, Do Not Disturb access,
- * closing the notification shade from actions, and Wi-Fi details.
+ * overlays, reading shared storage (the file chooser hands files over without it), trigger and
+ * foreground-service notifications, Do Not Disturb access, closing the notification shade from
+ * actions, and Wi-Fi details. Writing shared storage is declared up to Android 9 only, for
+ * downloads (plugins/with-download-permission).
  */
 const blockedPermissions = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.SCHEDULE_EXACT_ALARM',
   'android.permission.FOREGROUND_SERVICE',
@@ -38,6 +39,18 @@ const blockedPermissions = [
   'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS',
   'android.permission.ACCESS_WIFI_STATE',
 ];
+
+/**
+ * What iOS shows when a portal page's file field first asks for the camera, the photo library or
+ * the microphone (a video), and when the parent saves a downloaded picture to Photos from the share
+ * sheet. Without them iOS ends the app at that moment.
+ */
+const usageDescriptions = {
+  NSCameraUsageDescription: 'Take a photo of a document to send to the school.',
+  NSPhotoLibraryUsageDescription: 'Choose a photo of a document to send to the school.',
+  NSMicrophoneUsageDescription: 'Record sound with a video that you send to the school.',
+  NSPhotoLibraryAddUsageDescription: 'Save a picture from the school portal to your photos.',
+};
 
 const config: ExpoConfig = {
   name: institution.appName,
@@ -59,7 +72,7 @@ const config: ExpoConfig = {
     supportsTablet: false,
     googleServicesFile: firebaseFiles.ios,
     entitlements: { 'aps-environment': apsEnvironment },
-    infoPlist: { UIBackgroundModes: ['remote-notification'] },
+    infoPlist: { UIBackgroundModes: ['remote-notification'], ...usageDescriptions },
   },
   web: { favicon: './assets/favicon.png', output: 'single' },
   plugins: [
@@ -73,6 +86,7 @@ const config: ExpoConfig = {
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     './plugins/with-notification-assets',
     './plugins/with-release-signing',
+    './plugins/with-download-permission',
     ['react-native-permissions', { iosPermissions: ['Notifications'] }],
     [
       'expo-build-properties',

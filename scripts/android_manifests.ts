@@ -1,6 +1,8 @@
 // The permissions of a generated Android project as the manifest merger leaves them: the app's
 // own, plus those of every autolinked library's manifest (its sources and the AARs it ships),
-// less those that the app's manifest removes (tools:node="remove").
+// less those that the app's manifest removes (tools:node="remove"); and up to which Android
+// version each is requested (android:maxSdkVersion, the app's alone where it replaces the
+// libraries' with tools:node="replace").
 import { XML } from '@expo/config-plugins';
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -13,6 +15,10 @@ export interface ManifestPermissions {
   source: string;
   requested: string[];
   removed: string[];
+  /** Requested with tools:node="replace": this declaration stands for every other one. */
+  replaced: string[];
+  /** The android:maxSdkVersion of the requested permissions that have one. */
+  maxSdkVersions: Record<string, number>;
 }
 
 interface ManifestXml {
@@ -28,14 +34,37 @@ export async function readManifestPermissions(
   const xml = (await XML.parseXMLAsync(contents)) as ManifestXml;
   const requested: string[] = [];
   const removed: string[] = [];
+  const replaced: string[] = [];
+  const maxSdkVersions: Record<string, number> = {};
   for (const element of PERMISSION_ELEMENTS) {
     for (const entry of xml.manifest?.[element] ?? []) {
       const name = entry.$?.['android:name'];
       if (name === undefined) continue;
-      (entry.$?.['tools:node'] === 'remove' ? removed : requested).push(name);
+      const node = entry.$?.['tools:node'];
+      (node === 'remove' ? removed : requested).push(name);
+      if (node === 'replace') replaced.push(name);
+      const maxSdkVersion = entry.$?.['android:maxSdkVersion'];
+      if (maxSdkVersion !== undefined) maxSdkVersions[name] = Number(maxSdkVersion);
     }
   }
-  return { source, requested, removed };
+  return { source, requested, removed, replaced, maxSdkVersions };
+}
+
+/**
+ * The highest Android API level on which the merged manifest requests `name`, or undefined when
+ * it is requested on every version: one declaration without a limit lifts it.
+ */
+export function mergedMaxSdkVersion(
+  name: string,
+  app: ManifestPermissions,
+  libraries: ManifestPermissions[],
+): number | undefined {
+  const declarations = (app.replaced.includes(name) ? [app] : [app, ...libraries]).filter(
+    (manifest) => manifest.requested.includes(name),
+  );
+  const limits = declarations.map((manifest) => manifest.maxSdkVersions[name]);
+  if (limits.length === 0 || limits.includes(undefined)) return undefined;
+  return Math.max(...(limits as number[]));
 }
 
 /** What the merged manifest requests: every requested permission that the app does not remove. */

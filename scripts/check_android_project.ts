@@ -10,6 +10,7 @@ import { config } from '../src/config';
 import {
   autolinkedAndroidDirs,
   libraryManifests,
+  mergedMaxSdkVersion,
   mergedPermissions,
   readManifestPermissions,
 } from './android_manifests';
@@ -19,6 +20,9 @@ const requirePlugin = createRequire(__filename);
 const { NOTIFEE_REPOSITORY, SOUND_RESOURCE } = requirePlugin(
   '../plugins/with-notification-assets',
 ) as { NOTIFEE_REPOSITORY: string; SOUND_RESOURCE: string };
+const { WRITE_EXTERNAL_STORAGE, MAX_SDK_VERSION } = requirePlugin(
+  '../plugins/with-download-permission',
+) as { WRITE_EXTERNAL_STORAGE: string; MAX_SDK_VERSION: string };
 const { blockAt } = requirePlugin('../plugins/with-release-signing') as {
   blockAt: (contents: string, opening: RegExp) => { text: string } | undefined;
 };
@@ -26,7 +30,8 @@ const { blockAt } = requirePlugin('../plugins/with-release-signing') as {
 /**
  * What the app uses: the network (service, portal, messaging), the notification permission,
  * the connectivity state (the probe; messaging), wake locks (the messaging service's background
- * task) and vibration (the notification channel).
+ * task), vibration (the notification channel) and, up to Android 9, writing shared storage (the
+ * web view's downloads).
  */
 const EXPECTED_PERMISSIONS = [
   'android.permission.ACCESS_NETWORK_STATE',
@@ -34,6 +39,7 @@ const EXPECTED_PERMISSIONS = [
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.VIBRATE',
   'android.permission.WAKE_LOCK',
+  WRITE_EXTERNAL_STORAGE,
 ];
 
 const CHANNEL_METADATA = 'com.google.firebase.messaging.default_notification_channel_id';
@@ -70,7 +76,9 @@ async function main(): Promise<void> {
   const libraries = (
     await Promise.all(autolinkedAndroidDirs(projectRoot).map(libraryManifests))
   ).flat();
-  const permissions = mergedPermissions(await readManifestPermissions('app', manifest), libraries);
+  const appPermissions = await readManifestPermissions('app', manifest);
+  const permissions = mergedPermissions(appPermissions, libraries);
+  const storageLimit = mergedMaxSdkVersion(WRITE_EXTERNAL_STORAGE, appPermissions, libraries);
   const permissionDifference = sameSet(permissions, EXPECTED_PERMISSIONS);
   const read = libraries.map((library) => relative(projectRoot, library.source));
   console.log(`library manifests read (${read.length}):\n  ${read.join('\n  ')}`);
@@ -105,6 +113,10 @@ async function main(): Promise<void> {
       `the merged manifest requests exactly ${EXPECTED_PERMISSIONS.length} permissions` +
         (permissionDifference ? ` (${permissionDifference})` : ''),
       permissionDifference === undefined,
+    ],
+    [
+      `${WRITE_EXTERNAL_STORAGE} up to Android 9 only (maxSdkVersion ${MAX_SDK_VERSION}; merged: ${storageLimit ?? 'every version'})`,
+      storageLimit === Number(MAX_SDK_VERSION),
     ],
     ['no cleartext traffic', /android:usesCleartextTraffic="false"/.test(application)],
     ['app data is not backed up', /android:allowBackup="false"/.test(application)],

@@ -1,11 +1,12 @@
 // Checks the generated iOS project: push delivery (the entitlement and the background mode),
-// no usage descriptions (the app asks for no protected resource but notifications, which need
-// none), App Transport Security as the template sets it, portrait only, the Firebase file, and
+// exactly the usage descriptions of the portal's file field and share sheet (camera, photo
+// library, microphone, saving to Photos) with the app config's texts, App Transport Security as the template sets it, portrait only, the Firebase file, and
 // the framework linking that React Native Firebase needs.
 import plist from '@expo/plist';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import appConfig from '../app.config';
 import { reportChecks, type Check } from './checks';
 
 type PlistObject = Record<string, unknown>;
@@ -32,6 +33,17 @@ function buildSettings(pbxproj: string, setting: string): string[] {
   return [...pbxproj.matchAll(pattern)].map((match) => match[1]!);
 }
 
+/**
+ * A portal page's file field offers Take Photo (camera; microphone for a video) and the photo
+ * library; the share sheet of a downloaded picture offers Save Image (adding to Photos).
+ */
+const EXPECTED_USAGE_DESCRIPTIONS = [
+  'NSCameraUsageDescription',
+  'NSMicrophoneUsageDescription',
+  'NSPhotoLibraryAddUsageDescription',
+  'NSPhotoLibraryUsageDescription',
+];
+
 const TEMPLATE_TRANSPORT_SECURITY = {
   NSAllowsArbitraryLoads: false,
   NSAllowsLocalNetworking: true,
@@ -51,7 +63,10 @@ function main(): void {
   const pbxproj = xcodeProject(root);
   const signedEntitlements = buildSettings(pbxproj, 'CODE_SIGN_ENTITLEMENTS');
   const backgroundModes = info.UIBackgroundModes;
-  const usageDescriptions = Object.keys(info).filter((key) => key.endsWith('UsageDescription'));
+  const usageDescriptions = Object.keys(info)
+    .filter((key) => key.endsWith('UsageDescription'))
+    .sort();
+  const configuredTexts = appConfig.ios?.infoPlist ?? {};
   const orientations = info.UISupportedInterfaceOrientations;
 
   const checks: Check[] = [
@@ -71,8 +86,17 @@ function main(): void {
       Array.isArray(backgroundModes) && backgroundModes.includes('remote-notification'),
     ],
     [
-      `no usage descriptions${usageDescriptions.length ? ` (found ${usageDescriptions.join(', ')})` : ''}`,
-      usageDescriptions.length === 0,
+      `exactly the usage descriptions ${EXPECTED_USAGE_DESCRIPTIONS.join(', ')} (found ${usageDescriptions.join(', ') || 'none'})`,
+      JSON.stringify(usageDescriptions) === JSON.stringify(EXPECTED_USAGE_DESCRIPTIONS),
+    ],
+    [
+      "each usage description is the app config's plain sentence",
+      EXPECTED_USAGE_DESCRIPTIONS.every(
+        (key) =>
+          typeof info[key] === 'string' &&
+          info[key] === configuredTexts[key] &&
+          /^[A-Z][^.]+\.$/.test(info[key]),
+      ),
     ],
     [
       'App Transport Security allows no arbitrary loads, only the local network (the template)',

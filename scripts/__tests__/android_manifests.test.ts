@@ -3,7 +3,12 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { libraryManifests, mergedPermissions, readManifestPermissions } from '../android_manifests';
+import {
+  libraryManifests,
+  mergedMaxSdkVersion,
+  mergedPermissions,
+  readManifestPermissions,
+} from '../android_manifests';
 
 const ANDROID = 'xmlns:android="http://schemas.android.com/apk/res/android"';
 const TOOLS = 'xmlns:tools="http://schemas.android.com/tools"';
@@ -87,5 +92,37 @@ describe('the merged permissions', () => {
       manifest(uses('VIBRATE', 'tools:node="remove"')),
     );
     expect([...mergedPermissions(app, [library])]).toEqual(['android.permission.VIBRATE']);
+  });
+});
+
+describe('the Android versions on which a merged permission is requested', () => {
+  const WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+  it.each([
+    [
+      "the app replaces the libraries' declarations",
+      'android:maxSdkVersion="28" tools:node="replace"',
+      ['android:maxSdkVersion="32"', ''],
+      28,
+    ],
+    [
+      'the highest limit wins without a replacement',
+      'android:maxSdkVersion="28"',
+      ['android:maxSdkVersion="32"'],
+      32,
+    ],
+    ['a declaration without a limit lifts it', 'android:maxSdkVersion="28"', [''], undefined],
+    ['the app alone', 'android:maxSdkVersion="28"', [], 28],
+  ])('%s', async (_, appExtra, libraryExtras, expected) => {
+    const app = await readManifestPermissions(
+      'app',
+      manifest(uses('WRITE_EXTERNAL_STORAGE', appExtra)),
+    );
+    const libraries = await Promise.all(
+      libraryExtras.map((extra, i) =>
+        readManifestPermissions(`lib${i}`, manifest(uses('WRITE_EXTERNAL_STORAGE', extra))),
+      ),
+    );
+    expect(mergedMaxSdkVersion(WRITE, app, libraries)).toBe(expected);
+    expect([...mergedPermissions(app, libraries)]).toEqual([WRITE]);
   });
 });
