@@ -68,7 +68,7 @@ describe('report cards', () => {
 describe('sending a document', () => {
   const FORM = '/mw/user/senddocument?LoginId=PAR1001&PageTitle=Send+a+Document';
 
-  function post(file?: { bytes: Uint8Array; type: string; name: string }, note = '') {
+  function post(file?: { bytes: Uint8Array<ArrayBuffer>; type: string; name: string }, note = '') {
     const form = new FormData();
     if (file) form.set('document', new Blob([file.bytes], { type: file.type }), file.name);
     form.set('note', note);

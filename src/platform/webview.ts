@@ -23,6 +23,12 @@ export interface WebViewHandlers {
    * an error status is a page like any other.
    */
   onLoadFailed?: (url: string) => void;
+  /**
+   * A file that the page handed out (a link answered with an attachment) could not be downloaded.
+   * The view downloads files by itself: the phone's into Downloads (Android) or the share sheet
+   * (iOS), the browser's as the browser does.
+   */
+  onDownloadFailed?: (url: string, reason: string) => void;
 }
 
 export interface WebViewHandle {

@@ -80,6 +80,11 @@ export class FakeWebView {
     this.live().props.onLoadFailed?.(this.current());
   }
 
+  /** A file that the page handed out could not be downloaded; the page stays as it was. */
+  downloadFailed(url: string, reason: string): void {
+    this.live().props.onDownloadFailed?.(url, reason);
+  }
+
   /** A navigation that the page starts: on allow the URL loads and joins the history. */
   tapLink(url: string): NavigationAnswer {
     const answer = this.live().props.onNavigationRequest?.(url) ?? 'allow';

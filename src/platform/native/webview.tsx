@@ -1,6 +1,6 @@
 // The phone's web view: react-native-webview, hardened, behind the web page port.
 import { useImperativeHandle, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -9,9 +9,21 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type { WebViewComponent } from '../webview';
+import { useFileDownloads } from './file_download';
 
 /** The library's class is generic in props added to its own, with none by default; we add none. */
 type NoExtraProps = Record<never, never>;
+
+/**
+ * Android's downloads are the library's own: the DownloadManager fetches the file with the page's
+ * cookies into Downloads, asking for storage access first on Android 9 and older, and these texts
+ * show as toasts. iOS downloads are ours (file_download.ts).
+ */
+const DOWNLOAD_TEXTS = {
+  downloadingMessage: 'Downloading the file. It will be in Downloads.',
+  lackPermissionToDownloadMessage:
+    'The file was not downloaded: the app may not save files on this phone.',
+};
 
 /** Every origin passes, so that the library never opens a link by itself. */
 const ALL_ORIGINS = ['*'];
@@ -41,8 +53,10 @@ export const NativeWebView: WebViewComponent = ({
   onProgress,
   onPageFinished,
   onLoadFailed,
+  onDownloadFailed,
 }) => {
   const view = useRef<WebView<NoExtraProps>>(null);
+  const downloads = useFileDownloads(view, onDownloadFailed);
   const canGoBack = useRef(false);
   /** Until the first page starts, requests belong to the view's own load (iOS asks for it). */
   const ownLoad = useRef(true);
@@ -110,6 +124,8 @@ export const NativeWebView: WebViewComponent = ({
       javaScriptCanOpenWindowsAutomatically={false}
       setSupportMultipleWindows
       webviewDebuggingEnabled={__DEV__}
+      {...DOWNLOAD_TEXTS}
+      {...(Platform.OS === 'ios' && downloads)}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onOpenWindow={onOpenWindow}
       onLoadStart={({ nativeEvent }) => {

@@ -33,6 +33,11 @@ export class FrameView {
   private readonly history: string[] = [];
   /** The URL the view asked the frame to load, until the frame has loaded it. */
   private pending: string | undefined;
+  /**
+   * The history's last entry is a load that has not yet replaced the page shown, and may never
+   * (a download, which the browser keeps to itself): it counts only once the page has gone.
+   */
+  private uncommitted = false;
 
   setHandlers(handlers: WebViewHandlers): void {
     this.handlers = handlers;
@@ -46,6 +51,7 @@ export class FrameView {
   }
 
   canGoBack(): boolean {
+    this.settle();
     return this.history.length > 1;
   }
 
@@ -57,6 +63,7 @@ export class FrameView {
   }
 
   reload(): void {
+    this.settle();
     const current = this.history.at(-1);
     if (current !== undefined) this.start(current);
   }
@@ -79,6 +86,7 @@ export class FrameView {
     const href = this.frameHref();
     if (href === blank && this.pending !== blank) return;
     if (this.pending !== undefined) {
+      this.uncommitted = false;
       const url = href ?? this.pending;
       // The browser's error page for a same-origin load that failed is closed to the app.
       const failed = href === undefined && sameOrigin(url);
@@ -112,8 +120,18 @@ export class FrameView {
   }
 
   private visit(url: string): void {
+    this.settle();
     this.history.push(url);
     this.start(url);
+    this.uncommitted = this.history.length > 1;
+  }
+
+  /** Forgets a load that left the page shown in place, as the phone's history never holds it. */
+  private settle(): void {
+    if (!this.uncommitted) return;
+    this.uncommitted = false;
+    this.pending = undefined;
+    this.history.pop();
   }
 
   private start(url: string): void {
@@ -160,6 +178,9 @@ export class FrameView {
     const page = doc;
     // Bubble phase on the window, so that a page's own handler that cancels the click wins.
     win.addEventListener('click', (event) => this.clicked(event, page));
+    win.addEventListener('pagehide', () => {
+      this.uncommitted = false;
+    });
     win.open = (url?: string | URL) => {
       if (url !== undefined && String(url) !== '') this.request(new URL(url, page.baseURI).href);
       return null;

@@ -8,6 +8,7 @@ import type { NavigationAnswer, WebViewHandle, WebViewHandlers } from '../../pla
 import { currentTheme } from '../../Theme/theme_manager';
 import { toCss } from '../../Theme/theme_constant';
 import { MessagePage } from '../parts';
+import { downloadFailed } from './download_failure';
 import { answerLink } from './link_scheme';
 import { useLoadFailure } from './screen_state';
 
@@ -87,6 +88,7 @@ export function PageBody({
             failure.onLoadFailed();
             onLoadFailed?.(failed);
           }}
+          onDownloadFailed={(_url, reason) => downloadFailed(reason)}
           {...reports}
         />
       )}

@@ -164,6 +164,14 @@ describe('the phone web view', () => {
     expect([local.size(), session.size()]).toEqual([0, 0]);
   });
 
+  it("gives the library's Android downloads (DownloadManager toasts) our texts", () => {
+    const { host } = mount();
+    expect([host.props.downloadingMessage, host.props.lackPermissionToDownloadMessage]).toEqual([
+      'Downloading the file. It will be in Downloads.',
+      'The file was not downloaded: the app may not save files on this phone.',
+    ]);
+  });
+
   it('reports pages and whole-number progress, and knows its history from the last report', async () => {
     const { host, reports, ref } = mount();
     expect(await ref.current!.canGoBack()).toBe(false);
