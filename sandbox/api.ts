@@ -1,6 +1,7 @@
 // The sandbox's JSON API for tests, the web preview and the tool pages.
 import { parseFaultsUpdate } from './faults';
 import { HttpError, isRecord, readJson, type RequestContext, sendEmpty, sendJson } from './http';
+import { parsePreviewUpdate } from './preview';
 import { parsePushRequest } from './push';
 import { resetState, sendPush, type SandboxState } from './state';
 import { applyStoreUpdate, parseStoreUpdate } from './store';
@@ -45,6 +46,13 @@ export const API_ROUTES: Record<string, Partial<Record<'GET' | 'POST' | 'PUT', H
     PUT: async (state, ctx) => {
       state.faults = { ...state.faults, ...parseFaultsUpdate(await readJson(ctx.req)) };
       sendJson(ctx.res, 200, state.faults);
+    },
+  },
+  '/api/preview': {
+    GET: (state, ctx) => sendJson(ctx.res, 200, state.preview),
+    PUT: async (state, ctx) => {
+      state.preview = { ...state.preview, ...parsePreviewUpdate(await readJson(ctx.req)) };
+      sendJson(ctx.res, 200, state.preview);
     },
   },
   '/api/probe': {

@@ -12,6 +12,8 @@ export interface Faults {
   status500: boolean;
   /** The service answers with a body that is not JSON. */
   malformed: boolean;
+  /** The portal pages under /mw/user/ close the connection without an answer. */
+  portalDown: boolean;
 }
 
 export const NO_FAULTS: Faults = {
@@ -20,6 +22,7 @@ export const NO_FAULTS: Faults = {
   portalSlowMs: 0,
   status500: false,
   malformed: false,
+  portalDown: false,
 };
 
 export const MAX_SLOW_MS = 300_000;
@@ -27,7 +30,7 @@ export const MAX_SLOW_MS = 300_000;
 export const DELAYS = ['slowMs', 'portalSlowMs'] as const;
 type Delay = (typeof DELAYS)[number];
 
-const SWITCHES = ['offline', 'status500', 'malformed'] as const;
+const SWITCHES = ['offline', 'status500', 'malformed', 'portalDown'] as const;
 
 export function checkDelay(name: Delay, value: unknown): number {
   if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > MAX_SLOW_MS) {

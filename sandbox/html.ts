@@ -50,6 +50,8 @@ ul.links a{display:block;padding:12px 16px;margin:0 0 8px;background:#fff;border
 label{display:block;margin:12px 0 4px;font-weight:600}
 label.inline{display:flex;gap:8px;align-items:center;font-weight:400}
 label.inline input{width:auto}
+fieldset{border:0;padding:0;margin:12px 0 0}
+legend{font-weight:600;padding:0;margin:0 0 4px}
 input,textarea,select{width:100%;padding:10px;border:1px solid #cbd5e1;border-radius:8px;font:inherit;background:#fff}
 button{margin-top:16px;background:#1d4e89;color:#fff;border:0;border-radius:8px;padding:12px 18px;font:inherit;font-weight:600;cursor:pointer}
 table{width:100%;border-collapse:collapse;font-size:.9rem}

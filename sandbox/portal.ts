@@ -96,7 +96,8 @@ function portalSession(ctx: RequestContext, loginId: string): Html {
     `${SESSION_COOKIE}=${encodeURIComponent(loginId)}; Path=${PORTAL_PREFIX}; HttpOnly; SameSite=Lax`,
   );
   return html`<p class="muted" id="portal-session" data-login-id="${loginId}">
-      Session: cookie <span id="session-cookie">${sessionCookie(ctx) ?? 'none'}</span>, stored
+      Sandbox: portal session cookie
+      <span id="session-cookie">${sessionCookie(ctx) ?? 'none'}</span>, stored
       <span id="session-stored">none</span>
     </p>
     <script>
@@ -263,10 +264,17 @@ function safeDecode(path: string): string {
   }
 }
 
-/** Answers any path below /mw/user/, after the portal delay fault. */
+/**
+ * Answers any path below /mw/user/, after the portal delay fault; while the portal is down, the
+ * connection is closed instead (as the delay ends).
+ */
 export async function handlePortal(state: SandboxState, ctx: RequestContext): Promise<void> {
   const { portalSlowMs } = state.faults;
   if (portalSlowMs > 0) await sleep(portalSlowMs, undefined, { signal: state.closing });
+  if (state.faults.portalDown) {
+    ctx.res.destroy();
+    return;
+  }
   const path = safeDecode(ctx.url.pathname.slice(PORTAL_PREFIX.length));
   if (path === 'requestaccess') return requestAccess(state, ctx);
   if (path === 'senddocument') return handleSendDocument(state, ctx);

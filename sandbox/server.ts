@@ -7,9 +7,16 @@ import { API_ROUTES } from './api';
 import { HttpError, type RequestContext, sendHtml, sendText } from './http';
 import { handlePortal, PORTAL_PREFIX } from './portal';
 import { DELIVERY_PATH, handleDelivery, handleService, SERVICE_PATH } from './service';
+import { withPreviewSettings } from './preview';
 import { createState, type SandboxState } from './state';
 import { serveStatic } from './static';
-import { handleConsole, handleFaultsPage, handleStorePage, indexPage, recordPage } from './tools';
+import {
+  handleConsole,
+  handleFaultsPage,
+  handleIndexPage,
+  handleStorePage,
+  recordPage,
+} from './tools';
 
 export interface SandboxOptions {
   /** 0 picks any free port. */
@@ -48,8 +55,7 @@ async function route(state: SandboxState, staticDir: string, ctx: RequestContext
   if (pathname.startsWith('/api/')) throw new HttpError(404, `Unknown API path ${pathname}.`);
   switch (pathname) {
     case '/sandbox':
-      requireGet(ctx);
-      return sendHtml(ctx.res, 200, indexPage());
+      return handleIndexPage(state, ctx);
     case '/console':
       return handleConsole(state, ctx);
     case '/faults':
@@ -60,7 +66,7 @@ async function route(state: SandboxState, staticDir: string, ctx: RequestContext
     case '/store/app':
       return handleStorePage(state, ctx);
     default:
-      return serveStatic(staticDir, ctx);
+      return serveStatic(staticDir, ctx, (page) => withPreviewSettings(page, state.preview));
   }
 }
 

@@ -1,5 +1,6 @@
 // Everything the running sandbox holds.
 import { type Faults, NO_FAULTS } from './faults';
+import { DEFAULT_PREVIEW, type PreviewSettings } from './preview';
 import { PushHub, type PushRequest } from './push';
 import { Recorder } from './record';
 import { defaultListing, type StoreListing } from './store';
@@ -10,6 +11,8 @@ export interface SandboxState {
   push: PushHub;
   faults: Faults;
   store: StoreListing;
+  /** The phone that the preview stands for, from its next reload. */
+  preview: PreviewSettings;
   /** Aborted when the sandbox closes, so pending delays end. */
   closing: AbortSignal;
 }
@@ -21,6 +24,7 @@ export function createState(origin: string, closing: AbortSignal): SandboxState 
     push: new PushHub(),
     faults: { ...NO_FAULTS },
     store: defaultListing(origin),
+    preview: { ...DEFAULT_PREVIEW },
     closing,
   };
 }
@@ -31,6 +35,7 @@ export function resetState(state: SandboxState): void {
   state.push.reset();
   state.faults = { ...NO_FAULTS };
   state.store = defaultListing(state.origin);
+  state.preview = { ...DEFAULT_PREVIEW };
 }
 
 /** Sends a push to the open streams and records it; returns how many streams took it. */

@@ -1,6 +1,6 @@
 // Serves the exported web preview from a directory.
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream';
 
@@ -51,7 +51,15 @@ function resolveInside(root: string, pathname: string): string | undefined {
   return file.startsWith(root + sep) ? file : undefined;
 }
 
-export async function serveStatic(dir: string, ctx: RequestContext): Promise<void> {
+/**
+ * Serves a file of `dir`; the preview's own page (its `index.html`) goes through `preparePage`
+ * first.
+ */
+export async function serveStatic(
+  dir: string,
+  ctx: RequestContext,
+  preparePage: (page: string) => string = (page) => page,
+): Promise<void> {
   if (ctx.req.method !== 'GET' && ctx.req.method !== 'HEAD') {
     throw new HttpError(405, 'Only GET and HEAD are served here.');
   }
@@ -72,8 +80,19 @@ export async function serveStatic(dir: string, ctx: RequestContext): Promise<voi
         : `Not found: ${ctx.url.pathname}`,
     );
   }
+  const contentType = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  if (file === join(root, 'index.html')) {
+    const page = Buffer.from(preparePage(await readFile(file, 'utf8')));
+    ctx.res.writeHead(200, {
+      'Content-Type': contentType,
+      'Content-Length': page.length,
+      'Cache-Control': 'no-cache',
+    });
+    ctx.res.end(ctx.req.method === 'HEAD' ? undefined : page);
+    return;
+  }
   ctx.res.writeHead(200, {
-    'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Type': contentType,
     'Content-Length': size,
     'Cache-Control': 'no-cache',
   });

@@ -5,6 +5,7 @@ import { checkDelay, DELAYS, type Faults } from './faults';
 import { html, type Html, type HtmlValue, page } from './html';
 import { HttpError, readForm, type RequestContext, sendHtml } from './http';
 import { portalHref } from './portal';
+import { PLATFORM_STYLES, previewFromForm, TEXT_SIZES, type PreviewSettings } from './preview';
 import { parsePushRequest, type PushMessage, type PushRequest } from './push';
 import { sendPush, type SandboxState } from './state';
 import {
@@ -28,10 +29,51 @@ const TOOL_LINKS = html`<p class="muted">
   <a id="nav-store" href="/store/app">Store listing</a>
 </p>`;
 
-export function indexPage(): Html {
+const PLATFORM_STYLE_LABELS: Record<PreviewSettings['platformStyle'], string> = {
+  android: 'Android (Material update dialog)',
+  ios: 'iOS (iOS-style update dialog)',
+};
+
+/** The phone that the preview stands for; the app takes it when it starts, at the next reload. */
+function previewForm(settings: PreviewSettings): Html {
+  const radio = (name: string, value: string | number, label: string, checked: boolean) =>
+    html`<label class="inline"
+      ><input
+        type="radio"
+        id="${name}-${value}"
+        name="${name}"
+        value="${value}"
+        ${checked ? html` checked` : ''}
+      />${label}</label
+    >`;
+  return html`<form id="preview-form" method="post" action="/sandbox" class="card">
+    <h2>The previewed phone</h2>
+    <p class="muted">Applied when the preview next starts: reload it after saving.</p>
+    <fieldset>
+      <legend>Platform style</legend>
+      ${PLATFORM_STYLES.map((style) =>
+        radio(
+          'platformStyle',
+          style,
+          PLATFORM_STYLE_LABELS[style],
+          settings.platformStyle === style,
+        ),
+      )}
+    </fieldset>
+    <fieldset>
+      <legend>Text size (the phone's font scale)</legend>
+      ${TEXT_SIZES.map((size) => radio('textSize', size, `${size} %`, settings.textSize === size))}
+    </fieldset>
+    <button id="preview-save" type="submit">Save</button>
+  </form>`;
+}
+
+function indexPage(settings: PreviewSettings, outcome?: { notice?: string; error?: string }): Html {
   return toolPage(
     'Sandbox',
-    html`<ul class="links">
+    html`${outcome?.notice && html`<div class="notice" id="preview-result">${outcome.notice}</div>`}
+      ${outcome?.error && html`<div class="error" id="preview-error">${outcome.error}</div>`}
+      <ul class="links">
         <li><a id="open-preview" href="/">Web preview</a></li>
         <li><a id="open-console" href="/console">Push console</a></li>
         <li><a id="open-faults" href="/faults">Fault panel</a></li>
@@ -60,8 +102,23 @@ export function indexPage(): Html {
               ${account.children.length} ${account.children.length === 1 ? 'child' : 'children'}
             </p>`,
         )}
-      </div>`,
+      </div>
+      ${previewForm(settings)}`,
   );
+}
+
+export async function handleIndexPage(state: SandboxState, ctx: RequestContext): Promise<void> {
+  if (ctx.req.method === 'GET') return sendHtml(ctx.res, 200, indexPage(state.preview));
+  if (ctx.req.method !== 'POST') throw new HttpError(405, 'This page answers GET and POST.');
+  const form = await readForm(ctx.req);
+  try {
+    state.preview = previewFromForm(form);
+    const notice = 'Saved: the preview starts with these settings at its next reload.';
+    sendHtml(ctx.res, 200, indexPage(state.preview, { notice }));
+  } catch (error) {
+    if (!(error instanceof HttpError)) throw error;
+    sendHtml(ctx.res, 400, indexPage(state.preview, { error: error.message }));
+  }
 }
 
 // Push console.
@@ -167,6 +224,7 @@ export async function handleConsole(state: SandboxState, ctx: RequestContext): P
 
 const FAULT_SWITCHES = [
   ['offline', 'Offline: the connectivity probe fails'],
+  ['portalDown', 'Portal down: its pages close the connection (after any portal delay)'],
   ['status500', 'Service and delivery report answer 500'],
   ['malformed', 'Service answers a body that is not JSON'],
 ] as const;
@@ -223,6 +281,7 @@ export async function handleFaultsPage(state: SandboxState, ctx: RequestContext)
   try {
     state.faults = {
       offline: form.has('offline'),
+      portalDown: form.has('portalDown'),
       status500: form.has('status500'),
       malformed: form.has('malformed'),
       slowMs: delayField(form, 'slowMs'),

@@ -12,6 +12,8 @@ interface Picture {
   width: number;
   height: number;
   svg: string;
+  /** The `#drawing` group is moved to the picture's centre once its drawn bounds are known. */
+  centred?: boolean;
 }
 
 const emblem = (size: number) => `
@@ -34,12 +36,14 @@ const background = (w: number, h: number) => `
 
 const pictures: Picture[] = [
   {
+    // One line, 5.2 : 1, so that the title bar's box (70 % of a 411-wide screen by 56) holds it
+    // in its own proportions; the drawing is centred in the picture as it is drawn.
     file: 'logo.png',
-    width: 640,
+    width: 1040,
     height: 200,
-    svg: `${emblem(180).replace('<g ', '<g transform="translate(10 10)"><g ')}</g>
-      <text x="215" y="95" font-family="sans-serif" font-size="64" font-weight="700" fill="#FFFFFF">Parent</text>
-      <text x="215" y="165" font-family="sans-serif" font-size="64" font-weight="300" fill="#FFFFFF">Portal</text>`,
+    centred: true,
+    svg: `<g id="drawing">${emblem(168)}
+      <text x="190" y="126" font-family="sans-serif" font-size="100" fill="#FFFFFF"><tspan font-weight="700">Parent</tspan><tspan font-weight="300" dx="24">Portal</tspan></text></g>`,
   },
   {
     file: 'logout.png',
@@ -84,6 +88,37 @@ const pictures: Picture[] = [
     svg: emblem(48),
   },
 ];
+
+/**
+ * Runs in the page: centres `#drawing` by its ink (what it paints, strokes and the glyphs' own
+ * shapes included), which depends on the fonts at hand.
+ */
+async function centreDrawing(): Promise<void> {
+  const svg = document.querySelector('svg');
+  const drawing = svg?.querySelector('#drawing');
+  if (!svg || !drawing) throw new Error('No #drawing to centre');
+  const { width, height } = svg.viewBox.baseVal;
+  const image = new Image();
+  image.src = `data:image/svg+xml,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`;
+  await image.decode();
+  const canvas = document.createElement('canvas');
+  [canvas.width, canvas.height] = [width, height];
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('No canvas');
+  context.drawImage(image, 0, 0);
+  const alpha = context.getImageData(0, 0, width, height).data;
+  let [left, right, top, bottom] = [width, -1, height, -1];
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      if (alpha[(y * width + x) * 4 + 3] === 0) continue;
+      [left, right] = [Math.min(left, x), Math.max(right, x)];
+      [top, bottom] = [Math.min(top, y), Math.max(bottom, y)];
+    }
+  }
+  const dx = (width - 1 - right - left) / 2;
+  const dy = (height - 1 - bottom - top) / 2;
+  drawing.setAttribute('transform', `translate(${dx} ${dy})`);
+}
 
 /** A short two-tone chime as 16-bit mono PCM WAV. */
 function chime(): Buffer {
@@ -132,6 +167,7 @@ async function main(): Promise<void> {
       await page.setContent(
         `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${picture.width}" height="${picture.height}" viewBox="0 0 ${picture.width} ${picture.height}">${picture.svg}</svg></body></html>`,
       );
+      if (picture.centred) await page.evaluate(centreDrawing);
       const jpeg = picture.file.endsWith('.jpg');
       await page.screenshot({
         path: join(out, picture.file),

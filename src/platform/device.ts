@@ -25,4 +25,6 @@ export interface DeviceInfo {
   /** The device's country code ("FR"), or the empty text. */
   countryCode(): string;
   platform: 'android' | 'ios' | 'web';
+  /** Whose look the app draws where the platforms differ (the update dialog). */
+  platformStyle: 'android' | 'ios';
 }

@@ -4,10 +4,12 @@ import { webAppStore } from './web/appstore';
 import { webConnectivity } from './web/connectivity';
 import { webDevice, webOpener, webOrientation } from './web/device';
 import { installFocusRing } from './web/focus_ring';
+import { installFontScale } from './web/font_scale';
 import { webHttp } from './web/http';
 import { SandboxMessaging } from './web/messaging';
 import { BannerNotifications } from './web/notifications';
 import { webPermissions } from './web/permissions';
+import { previewFontScale } from './web/preview_phone';
 import { MemoryCredentials, webDocuments, webPreferences } from './web/storage';
 import { FrameWebView } from './web/webview';
 
@@ -28,3 +30,4 @@ installPorts({
 });
 
 installFocusRing();
+installFontScale(previewFontScale());

@@ -212,9 +212,18 @@ function bottomText(screenWidth: number) {
  * The bar's colour also runs under the system navigation bar; its label keeps its 50 pixels, and
  * the bar grows when large text wraps the label.
  */
-function bottomnavigator(screenWidth: number, bottomInset: number, navigation: ScreenNavigation) {
+function bottomnavigator(
+  screenWidth: number,
+  bottomInset: number,
+  navigation: ScreenNavigation,
+  onHeight: (height: number) => void,
+) {
   return (
-    <View role="navigation" style={[styles.bottomBar, { paddingBottom: bottomInset }]}>
+    <View
+      role="navigation"
+      style={[styles.bottomBar, { paddingBottom: bottomInset }]}
+      onLayout={(event) => onHeight(event.nativeEvent.layout.height)}
+    >
       <Pressable
         accessibilityRole="button"
         onPress={() => navigation.push({ name: 'ForgetPasswordScreen' })}
@@ -227,9 +236,18 @@ function bottomnavigator(screenWidth: number, bottomInset: number, navigation: S
   );
 }
 
+/**
+ * A blank gap of at most `most` pixels. The gaps give up their room, in proportion, when large
+ * text would otherwise push the login button below the bottom bar.
+ */
+function yieldingspace(most: number) {
+  return <View style={{ flexGrow: most, maxHeight: most }} />;
+}
+
 export function LoginScreen() {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const [barHeight, setBarHeight] = useState(50 + insets.bottom);
   const [controller] = useState(() => registry.put(AuthController, new AuthController()));
   const [background] = useState(() => backgroundForWidth(width));
   const [stored] = useState(() => loadStoredCredentials(controller));
@@ -285,12 +303,12 @@ export function LoginScreen() {
               aria-hidden
             />
             <View style={styles.shade} />
-            <View style={styles.form}>
-              {verticalspace(0.1 * height)}
+            <View style={[styles.form, { minHeight: height - barHeight }]}>
+              {yieldingspace(0.1 * height)}
               <Logo width={0.7 * width} />
               {headingtext('Get Instant Communication, Exam', width)}
               {headingtext('Reports & lot more...', width)}
-              {verticalspace(0.25 * height)}
+              {yieldingspace(0.25 * height)}
               {customTextFormField({
                 value: loginIdText,
                 onChangeText: typed(setLoginIdText),
@@ -329,7 +347,7 @@ export function LoginScreen() {
             )}
           </View>
         </ScrollView>
-        {bottomnavigator(width, insets.bottom, navigation)}
+        {bottomnavigator(width, insets.bottom, navigation, setBarHeight)}
       </View>
     </UpdatePrompt>
   );
@@ -349,8 +367,9 @@ const styles = StyleSheet.create({
   },
   iconBox: { width: 48, alignItems: 'center' },
   input: { flex: 1, justifyContent: 'center' },
-  hintBox: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
-  text: { color: onPrimary, paddingVertical: 12, paddingHorizontal: 0 },
+  // The text keeps clear of the preview's focus ring, drawn inside the field's edge.
+  hintBox: { ...StyleSheet.absoluteFill, justifyContent: 'center', paddingHorizontal: 8 },
+  text: { color: onPrimary, paddingVertical: 12, paddingHorizontal: 8 },
   buttonTarget: { minHeight: 48, justifyContent: 'center' },
   button: {
     alignItems: 'center',

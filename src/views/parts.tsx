@@ -1,6 +1,7 @@
 // Pieces that several screens share: the logo, the heading text, the tap feedback and the plain
 // pages with their button.
 import {
+  ActivityIndicator,
   Image,
   Platform,
   Pressable,
@@ -63,11 +64,20 @@ export function pressedStyle({ pressed }: PressableStateCallbackType): ViewStyle
  * A label in `onPrimary` on a rounded box of `primary`, as the plain pages' one button. The drawn
  * box keeps its size; the touch area around it is at least 48 × 48.
  */
-export function PageButton({ label, onPress }: { label: string; onPress: () => void }) {
+export function PageButton({
+  label,
+  onPress,
+  busy = false,
+}: {
+  label: string;
+  onPress: () => void;
+  busy?: boolean;
+}) {
   const { primary, onPrimary } = currentTheme().colorScheme;
   return (
     <Pressable
       accessibilityRole="button"
+      aria-busy={busy}
       onPress={onPress}
       android_ripple={ripple}
       style={(state) => [styles.target, pressedStyle(state)]}
@@ -79,21 +89,39 @@ export function PageButton({ label, onPress }: { label: string; onPress: () => v
   );
 }
 
-/** A plain white page with a short message and one button, centred. */
+/**
+ * A plain white page with a short message and one button, centred. With `busy` given, a place of
+ * its own below the button holds the spinner while the button's work runs, so that nothing moves
+ * and nothing covers the button.
+ */
 export function MessagePage({
   message,
   button,
   onPress,
+  busy,
 }: {
   message: string;
   button: string;
   onPress: () => void;
+  busy?: boolean;
 }) {
   return (
     <View style={styles.page}>
       <Text style={styles.message}>{message}</Text>
       {verticalspace(10)}
-      <PageButton label={button} onPress={onPress} />
+      <PageButton label={button} onPress={onPress} busy={busy} />
+      {busy !== undefined && (
+        <View style={styles.busyPlace}>
+          {busy && (
+            <ActivityIndicator
+              size="large"
+              color={toCss(currentTheme().colorScheme.primary)}
+              testID="page-loading"
+              accessibilityLabel="Loading"
+            />
+          )}
+        </View>
+      )}
     </View>
   );
 }
@@ -109,4 +137,6 @@ const styles = StyleSheet.create({
     backgroundColor: toCss(white),
   },
   message: { fontSize: 20, textAlign: 'center' },
+  // Room for the 36-high spinner, with a gap above it.
+  busyPlace: { height: 52, justifyContent: 'flex-end' },
 });

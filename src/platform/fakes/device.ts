@@ -10,6 +10,7 @@ export class FakeDevice implements DeviceInfo {
   language = 'en';
   country = 'US';
   platform: DeviceInfo['platform'] = 'android';
+  platformStyle: DeviceInfo['platformStyle'] = 'android';
 
   packageInfo(): PackageInfo {
     return { ...this.info };

@@ -31,4 +31,5 @@ export const nativeDevice: DeviceInfo = {
   languageCode: () => Localization.getLocales()[0]?.languageCode ?? '',
   countryCode: () => Localization.getLocales()[0]?.regionCode ?? '',
   platform: Platform.OS === 'ios' ? 'ios' : 'android',
+  platformStyle: Platform.OS === 'ios' ? 'ios' : 'android',
 };

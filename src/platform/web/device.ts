@@ -2,6 +2,7 @@
 import Constants from 'expo-constants';
 
 import type { DeviceInfo, ExternalOpener, Orientation } from '../device';
+import { previewPlatformStyle } from './preview_phone';
 import { postJson } from './sandbox';
 
 /** A web link opens in a new tab; no app takes a link of another scheme (tel:, upi:, market:). */
@@ -37,4 +38,5 @@ export const webDevice: DeviceInfo = {
   languageCode: () => browserLocale()?.language ?? '',
   countryCode: () => browserLocale()?.region ?? '',
   platform: 'web',
+  platformStyle: previewPlatformStyle(),
 };

@@ -87,14 +87,12 @@ export function LogoutButton({ onPress }: { onPress: () => void }) {
 }
 
 /**
- * The logo, read as the app's name: `width` wide and stretched to fill its box, or at its natural size; never higher
- * than the bar.
+ * The logo, read as the app's name: `width` wide and stretched to fill its box, never higher than
+ * the bar; or, without a width, at its natural size within the bar and clear of its buttons.
  */
 export function AppBarLogo({ width }: { width?: number }) {
-  const { toolbarHeight } = currentTheme().appBar;
-  const aspect = aspectOf(logo);
-  const natural = pictureSize(logo);
-  const height = Math.min(width === undefined ? natural.height : width / aspect, toolbarHeight);
+  const { width: screenWidth } = useWindowDimensions();
+  const box = logoBox(width, screenWidth - 2 * (SLOT_WIDTH + TITLE_GAP));
   return (
     <Image
       testID="app-bar-logo"
@@ -104,9 +102,18 @@ export function AppBarLogo({ width }: { width?: number }) {
       accessibilityLabel={ports().device.packageInfo().appName}
       resizeMode="stretch"
       accessibilityIgnoresInvertColors
-      style={{ width: width ?? height * aspect, height }}
+      style={box}
     />
   );
+}
+
+function logoBox(width: number | undefined, roomWidth: number): { width: number; height: number } {
+  const { toolbarHeight } = currentTheme().appBar;
+  const natural = pictureSize(logo);
+  if (width !== undefined)
+    return { width, height: Math.min(width / aspectOf(logo), toolbarHeight) };
+  const scale = Math.min(1, roomWidth / natural.width, toolbarHeight / natural.height);
+  return { width: natural.width * scale, height: natural.height * scale };
 }
 
 export function TitleText({ text }: { text: string }) {

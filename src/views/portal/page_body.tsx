@@ -98,8 +98,8 @@ export function PageBody({
             message="This page could not be loaded."
             button="Retry"
             onPress={failure.retry}
+            busy={failure.state === 'retrying'}
           />
-          {failure.state === 'retrying' && <Spinner />}
         </View>
       ) : (
         !loaded && <Spinner />

@@ -1,4 +1,4 @@
-// The update dialog over the login screen: Material style on Android, iOS style elsewhere. The
+// The update dialog over the login screen: Material style on Android, iOS style on iOS. The
 // dialog is named by its title; screen readers and the keyboard stay inside it while it is open.
 import { Modal, StyleSheet, View } from 'react-native';
 
@@ -12,7 +12,7 @@ import { fillBody, type PromptTexts } from './translations';
 export interface UpdateDialogProps {
   offer: UpdateOffer;
   texts: PromptTexts;
-  platform: DeviceInfo['platform'];
+  platformStyle: DeviceInfo['platformStyle'];
   onIgnore: () => void;
   onLater: () => void;
   onUpdateNow: () => void;
@@ -20,7 +20,7 @@ export interface UpdateDialogProps {
   onClose: () => void;
 }
 
-export function UpdateDialog({ offer, texts, platform, ...actions }: UpdateDialogProps) {
+export function UpdateDialog({ offer, texts, platformStyle, ...actions }: UpdateDialogProps) {
   const updateNow: DialogButton = {
     label: texts.updateNow,
     onPress: actions.onUpdateNow,
@@ -55,7 +55,11 @@ export function UpdateDialog({ offer, texts, platform, ...actions }: UpdateDialo
       aria-label={parts.title}
     >
       <View style={styles.backdrop} accessibilityViewIsModal>
-        {platform === 'android' ? <MaterialDialog {...parts} /> : <CupertinoDialog {...parts} />}
+        {platformStyle === 'android' ? (
+          <MaterialDialog {...parts} />
+        ) : (
+          <CupertinoDialog {...parts} />
+        )}
       </View>
     </Modal>
   );

@@ -39,7 +39,7 @@ export function UpdatePrompt({
         <UpdateDialog
           offer={offer}
           texts={textsFor(device.languageCode())}
-          platform={device.platform}
+          platformStyle={device.platformStyle}
           onIgnore={() => {
             unawaited(rememberIgnored(preferences, offer.storeVersion));
             close();

@@ -24,7 +24,12 @@ const actions = () => ({
 function show(language: string, platform: 'android' | 'ios', shown: UpdateOffer = offer) {
   const handlers = actions();
   render(
-    <UpdateDialog offer={shown} texts={textsFor(language)} platform={platform} {...handlers} />,
+    <UpdateDialog
+      offer={shown}
+      texts={textsFor(language)}
+      platformStyle={platform}
+      {...handlers}
+    />,
   );
   return handlers;
 }
