@@ -71,6 +71,30 @@ describe('the web preview with failing facilities', () => {
     await page().getByText(FAILED).waitFor({ state: 'detached' });
   });
 
+  it('while the portal is down, "Retry" shows its spinner below the button, never over it', async () => {
+    await sendJson(sandbox.url('/api/faults'), 'PUT', { portalDown: true });
+    await reachLogin(page(), sandbox);
+    await signIn(page(), accounts.oneChild);
+    await page().getByText(FAILED).waitFor();
+
+    // A slow portal keeps the retry going long enough to look at it.
+    await sendJson(sandbox.url('/api/faults'), 'PUT', { portalSlowMs: 3_000 });
+    const retry = page().getByRole('button', { name: 'Retry', exact: true });
+    await retry.click();
+    const spinner = page().getByTestId('page-loading');
+    await spinner.waitFor();
+    expect(await retry.getAttribute('aria-busy')).toBe('true');
+    const [button, busy] = await Promise.all([retry.boundingBox(), spinner.boundingBox()]);
+    expect(button && busy).toBeTruthy();
+    expect(busy!.y).toBeGreaterThanOrEqual(button!.y + button!.height);
+    expect(Math.abs(busy!.x + busy!.width / 2 - (button!.x + button!.width / 2))).toBeLessThan(1);
+
+    // The portal comes back while the retry waits: it loads.
+    await sendJson(sandbox.url('/api/faults'), 'PUT', { portalDown: false });
+    expect(await dashboardParent(page())).toBe('Priya Sharma');
+    await page().getByText(FAILED).waitFor({ state: 'detached' });
+  });
+
   it('a link that cannot be loaded while offline brings the no-internet screen', async () => {
     await reachLogin(page(), sandbox);
     await signIn(page(), accounts.oneChild);

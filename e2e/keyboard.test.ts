@@ -70,6 +70,25 @@ describe('the web preview by keyboard', () => {
     for (const focus of order) expect(focus.outline).toBe('solid 2px');
   });
 
+  it('keeps the typed text of a focused field clear of its focus ring', async () => {
+    await reachLogin(page(), sandbox);
+    await tabTo(page(), 'Login Id');
+    await page().keyboard.type(accounts.oneChild.loginId);
+    const { ring, textStart, border } = await page().evaluate(() => {
+      const input = document.activeElement as HTMLInputElement;
+      const style = getComputedStyle(input);
+      // The ring: the outline inside the edge and the white line inside that.
+      const inset = /inset 0px 0px 0px (\d+)px/.exec(style.boxShadow)?.[1];
+      return {
+        ring: Math.max(-parseFloat(style.outlineOffset), Number(inset ?? 0)),
+        textStart: parseFloat(style.paddingLeft),
+        border: parseFloat(style.borderLeftWidth),
+      };
+    });
+    expect(ring).toBeGreaterThan(0);
+    expect(border + textStart).toBeGreaterThanOrEqual(ring + 2);
+  });
+
   it('logs in with Enter: from the login id to the password, and from there it submits', async () => {
     await reachLogin(page(), sandbox);
     await tabTo(page(), 'Login Id');

@@ -169,6 +169,35 @@ describe('portal delay fault', () => {
   });
 });
 
+describe('portal down fault', () => {
+  it.each([
+    ['the dashboard', '/mw/user/mwdashboard?LoginId=PAR1001'],
+    ['the request-access page', '/mw/user/requestaccess'],
+  ])('closes the connection of %s until it is switched off', async (_, path) => {
+    await sendJson(sandbox.url('/api/faults'), 'PUT', { portalDown: true });
+    await expect(fetch(sandbox.url(path))).rejects.toThrow('fetch failed');
+    await sendJson(sandbox.url('/api/faults'), 'PUT', { portalDown: false });
+    expect((await page(path)).status).toBe(200);
+  });
+
+  it('closes it once the portal delay has passed', async () => {
+    await sendJson(sandbox.url('/api/faults'), 'PUT', { portalDown: true, portalSlowMs: 300 });
+    const started = Date.now();
+    await expect(fetch(sandbox.url('/mw/user/notice?LoginId=PAR1001'))).rejects.toThrow(
+      'fetch failed',
+    );
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  it('leaves the service and the tool pages alone', async () => {
+    await sendJson(sandbox.url('/api/faults'), 'PUT', { portalDown: true });
+    const login = '/MobileApp/User/Service?sid=1&loginid=1001&loginpwd=demo1234&InstId=1078';
+    for (const path of [login, '/sandbox', '/faults']) {
+      expect((await fetch(sandbox.url(path))).status).toBe(200);
+    }
+  });
+});
+
 describe('HTML escaping', () => {
   const attack = '<script>alert(1)</script>';
   const q = encodeURIComponent(attack);

@@ -7,7 +7,10 @@ import { sendJson, sandboxPerFile } from '../testing';
 const root = mkdtempSync(join(tmpdir(), 'sandbox-tools-'));
 const dist = join(root, 'dist');
 mkdirSync(join(dist, '_expo'), { recursive: true });
-writeFileSync(join(dist, 'index.html'), '<!doctype html><title>preview</title>');
+writeFileSync(
+  join(dist, 'index.html'),
+  '<!doctype html><html><head><title>preview</title></head></html>',
+);
 writeFileSync(join(dist, '_expo', 'app.js'), 'console.log("app")');
 writeFileSync(join(root, 'secret.txt'), 'outside the preview');
 
@@ -23,6 +26,7 @@ describe('fault API', () => {
       portalSlowMs: 0,
       status500: false,
       malformed: false,
+      portalDown: false,
     });
     await sendJson(sandbox.url('/api/faults'), 'PUT', { slowMs: 50 });
     await sendJson(sandbox.url('/api/faults'), 'PUT', { portalSlowMs: 2000 });
@@ -33,6 +37,7 @@ describe('fault API', () => {
       portalSlowMs: 2000,
       status500: false,
       malformed: true,
+      portalDown: false,
     };
     expect(await res.json()).toEqual(expected);
     expect(await getJson('/api/faults')).toEqual(expected);
@@ -40,6 +45,7 @@ describe('fault API', () => {
 
   it.each([
     [{ offline: 'yes' }, /offline must be true or false/],
+    [{ portalDown: 1 }, /portalDown must be true or false/],
     [{ slowMs: -1 }, /slowMs/],
     [{ slowMs: 1.5 }, /slowMs/],
     [{ portalSlowMs: '2000' }, /portalSlowMs must be a whole number/],
@@ -58,11 +64,17 @@ describe('fault API', () => {
   });
 
   it('takes the fault panel form', async () => {
-    const body = new URLSearchParams({ offline: 'on', slowMs: '120', portalSlowMs: '2000' });
+    const body = new URLSearchParams({
+      offline: 'on',
+      portalDown: 'on',
+      slowMs: '120',
+      portalSlowMs: '2000',
+    });
     const res = await fetch(sandbox.url('/faults'), { method: 'POST', body });
     expect(res.status).toBe(200);
     const panel = await res.text();
     expect(panel).toMatch(/id="offline"\s+name="offline"\s+checked/);
+    expect(panel).toMatch(/id="portalDown"\s+name="portalDown"\s+checked/);
     expect(panel).toMatch(/id="portalSlowMs"\s+name="portalSlowMs"[^>]*value="2000"/);
     expect(await getJson('/api/faults')).toEqual({
       offline: true,
@@ -70,6 +82,7 @@ describe('fault API', () => {
       portalSlowMs: 2000,
       status500: false,
       malformed: false,
+      portalDown: true,
     });
     expect(await getJson('/api/probe')).toEqual({ online: false });
   });
@@ -189,12 +202,78 @@ describe('store page form', () => {
   });
 });
 
+describe('the previewed phone', () => {
+  const served = async () => (await fetch(sandbox.url('/'))).text();
+  const metaOf = (page: string) =>
+    Object.fromEntries(
+      [...page.matchAll(/<meta name="(preview-[a-z-]+)" content="([^"]*)">/g)].map((m) => [
+        m[1],
+        m[2],
+      ]),
+    );
+
+  it('starts as an Android phone at 100 % text, written into the preview page it serves', async () => {
+    expect(await getJson('/api/preview')).toEqual({ platformStyle: 'android', textSize: 100 });
+    const page = await served();
+    expect(page).toMatch(/^<!doctype html><html><head><meta name="preview-/);
+    expect(metaOf(page)).toEqual({
+      'preview-platform-style': 'android',
+      'preview-text-size': '100',
+    });
+  });
+
+  it('takes partial updates; the next page load carries them', async () => {
+    await sendJson(sandbox.url('/api/preview'), 'PUT', { textSize: 200 });
+    const res = await sendJson(sandbox.url('/api/preview'), 'PUT', { platformStyle: 'ios' });
+    expect(await res.json()).toEqual({ platformStyle: 'ios', textSize: 200 });
+    expect(metaOf(await served())).toEqual({
+      'preview-platform-style': 'ios',
+      'preview-text-size': '200',
+    });
+    const head = await fetch(sandbox.url('/'), { method: 'HEAD' });
+    expect(Number(head.headers.get('content-length'))).toBe(Buffer.byteLength(await served()));
+  });
+
+  it.each([
+    [{ platformStyle: 'web' }, /platformStyle must be one of android, ios/],
+    [{ textSize: 150 }, /textSize must be one of 100, 130, 200/],
+    [{ textSize: '200' }, /textSize must be one of/],
+    [{ fontScale: 2 }, /Unknown preview setting "fontScale"/],
+    [[], /JSON object/],
+  ])('refuses %j', async (update, reason) => {
+    const res = await sendJson(sandbox.url('/api/preview'), 'PUT', update);
+    expect(res.status).toBe(400);
+    expect(await res.text()).toMatch(reason);
+    expect(await getJson('/api/preview')).toEqual({ platformStyle: 'android', textSize: 100 });
+  });
+
+  it('is set by the form on the tools page, which shows the choice', async () => {
+    const body = new URLSearchParams({ platformStyle: 'ios', textSize: '130' });
+    const res = await fetch(sandbox.url('/sandbox'), { method: 'POST', body });
+    expect(res.status).toBe(200);
+    const tools = await res.text();
+    expect(tools).toContain('id="preview-result"');
+    expect(tools).toMatch(/id="platformStyle-ios"[^>]*checked/);
+    expect(tools).toMatch(/id="textSize-130"[^>]*checked/);
+    expect(await getJson('/api/preview')).toEqual({ platformStyle: 'ios', textSize: 130 });
+  });
+
+  it('refuses a form without a text size and keeps the settings', async () => {
+    const body = new URLSearchParams({ platformStyle: 'ios' });
+    const res = await fetch(sandbox.url('/sandbox'), { method: 'POST', body });
+    expect(res.status).toBe(400);
+    expect(await res.text()).toContain('id="preview-error"');
+    expect(await getJson('/api/preview')).toEqual({ platformStyle: 'android', textSize: 100 });
+  });
+});
+
 describe('reset', () => {
   it('clears the record, the faults, the store listing and a held launch message', async () => {
     await fetch(sandbox.url('/delreport/appdelivery?msgid=1'), { method: 'POST' });
     await sendJson(sandbox.url('/api/opened'), 'POST', { url: 'http://127.0.0.1/x?open=1' });
     await sendJson(sandbox.url('/api/faults'), 'PUT', { status500: true });
     await sendJson(sandbox.url('/api/store'), 'PUT', { version: '9.9.9' });
+    await sendJson(sandbox.url('/api/preview'), 'PUT', { platformStyle: 'ios' });
     await getJson('/api/store');
     await sendJson(sandbox.url('/api/push'), 'POST', { kind: 'launch', message: { data: {} } });
     const before = (await getJson('/api/record')) as Record<string, unknown[]>;
@@ -208,6 +287,7 @@ describe('reset', () => {
     expect(Object.values((await getJson('/api/record')) as object).flat()).toEqual([]);
     expect(await getJson('/api/faults')).toMatchObject({ status500: false });
     expect(await getJson('/api/store')).toMatchObject({ version: '1.0.0' });
+    expect(await getJson('/api/preview')).toMatchObject({ platformStyle: 'android' });
     expect((await fetch(sandbox.url('/api/push/initial'))).status).toBe(204);
   });
 });

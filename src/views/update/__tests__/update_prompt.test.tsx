@@ -10,6 +10,8 @@ import { FakePreferences } from '../../../platform/fakes/preferences';
 import { installPorts } from '../../../platform/ports';
 import type { StoreListing } from '../../../platform/appstore';
 import { AppNavigator, type ScreenNavigation } from '../../../shell/navigator';
+import { CupertinoDialog } from '../cupertino_dialog';
+import { MaterialDialog } from '../material_dialog';
 import { UpdatePrompt } from '../update_prompt';
 
 const playUrl = 'https://play.google.com/store/apps/details?id=com.example.pp';
@@ -158,6 +160,22 @@ describe('UpdatePrompt', () => {
     expect(screen.queryByText('Update App?')).toBeNull();
     await waitFor(() => expect(opener.opened).toEqual([opened]));
   });
+
+  it.each([
+    ['android', MaterialDialog],
+    ['ios', CupertinoDialog],
+  ] as const)(
+    'draws the dialog in the %s style that the device draws, whatever its platform',
+    async (style, Dialog) => {
+      install({ version: '1.0.3', url: playUrl });
+      device.platform = 'web';
+      device.platformStyle = style;
+      render(screenOf());
+      await screen.findByText('Update App?');
+      expect(screen.UNSAFE_queryAllByType(Dialog)).toHaveLength(1);
+      expect(screen.UNSAFE_queryAllByType(MaterialDialog).length).toBe(style === 'android' ? 1 : 0);
+    },
+  );
 
   it.each([
     ['no link', undefined],
