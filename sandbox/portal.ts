@@ -87,8 +87,9 @@ function sessionCookie(ctx: RequestContext): string | undefined {
 
 /**
  * Like a real portal, the pages of a login id keep a session: a cookie from the server and a value
- * in the page's DOM storage ("portal.session"). Each page shows what it found of an earlier session before it writes
- * its own, so that a session left behind by the last parent on the device can be seen.
+ * in the page's DOM storage ("portal.session"). Each page's last line, marked as the sandbox's own,
+ * shows what it found of an earlier session before it writes its own, so that a session left
+ * behind by the last parent on the device can be seen.
  */
 function portalSession(ctx: RequestContext, loginId: string): Html {
   ctx.res.setHeader(

@@ -9,6 +9,7 @@ import { DEMO_ACCOUNTS } from '../sandbox/accounts';
 import { closeAndExit, DEFAULT_PORT, parsePort } from '../sandbox/cli';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
 import { openAppWindow, type AppWindow } from './app_window';
+import { buildProgress } from './build_progress';
 import { exportWebPreview } from './web_export';
 
 const outputDir = resolve('dist');
@@ -41,13 +42,19 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 
   const log = verbose ? undefined : resolve(logFile);
-  console.log(`Building the web preview${log ? ` (output in ${logFile})` : ''} ...`);
+  const progress = buildProgress(
+    `Building the web preview${log ? ` (output in ${logFile})` : ''} ...`,
+    // With the build's output shown here, the seconds would mix with it.
+    verbose ? { write: (text: string) => process.stdout.write(text) } : process.stdout,
+  );
   try {
     await exportWebPreview(outputDir, { signal: stopping.signal, logFile: log });
   } catch (error) {
+    progress.stop();
     if (stopping.signal.aborted) process.exit(130);
     throw error;
   }
+  progress.done();
   sandbox = await startSandbox({ port, staticDir: outputDir });
   console.log('');
   console.log(`Web preview:   ${sandbox.url}/`);
