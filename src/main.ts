@@ -5,7 +5,7 @@ import { AuthController } from './controller/authcontroller';
 import { describeError, endOf, log, unawaited } from './shell/console_log';
 import type { PushMessage } from './platform/messaging';
 import { ports } from './platform/ports';
-import { registry } from './shell/registry';
+import { Registry, registry } from './shell/registry';
 import { holdLaunchPage } from './service/launch_message';
 import { dataText, PushNotificationService } from './service/pushnotification';
 import { clearRememberedChoices } from './views/update/remembered';
@@ -16,6 +16,20 @@ let startupHandlerRegistered = false;
 function authController(): AuthController {
   _authController ??= registry.put(AuthController, new AuthController());
   return _authController;
+}
+
+/**
+ * The background context's own registry and controller. On Android the messaging library's
+ * headless task runs in the app's one JavaScript runtime, before start-up has opened the account
+ * store, and a tap on the notification later mounts the UI in that same runtime: the handler must
+ * leave the app's registry alone, so that the shared controller is started from the opened store.
+ */
+const backgroundRegistry = new Registry();
+let backgroundAuthController: AuthController | undefined;
+
+function backgroundController(): AuthController {
+  backgroundAuthController ??= backgroundRegistry.put(AuthController, new AuthController());
+  return backgroundAuthController;
 }
 
 /**
@@ -86,10 +100,13 @@ export async function check(): Promise<void> {
   await controller.fcmReceivedController(msgId);
 }
 
-/** Run for messages that arrive while no UI runs: the delivery receipt, nothing else. */
+/**
+ * Run for messages that arrive while no UI runs: the delivery receipt, from the background
+ * context's own controller, nothing else.
+ */
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   await ports().messaging.initialize();
-  const controller = authController();
+  const controller = backgroundController();
   const msgId = dataText(message, 'MsgId');
   if (msgId === undefined) throw new Error('The background message has no MsgId');
   await controller.fcmReceivedController(msgId);

@@ -296,6 +296,36 @@ describe('background messages', () => {
     expect(app.messaging.initializations).toBe(1);
   });
 
+  it.each([
+    ['a signed-in parent', SIGNED_IN, 'WebViewScreen', false],
+    ['a parent who has logged out', { ...SIGNED_IN, islogout: true }, 'LoginScreen', true],
+  ])(
+    'a headless start, then the UI in the same runtime: the splash routes %s from the stored account',
+    async (_case, account, route, islogout) => {
+      const { registerBackgroundHandlers, main } = await boot(account);
+      registerBackgroundHandlers();
+      await app.messaging.receiveInBackground(launchMessage);
+      expect(receipts()).toEqual(['41']);
+
+      // A tap on the notification mounts the root, which runs start-up and then takes the
+      // shared controller.
+      await main();
+      const { registry } =
+        jest.requireActual<typeof import('../shell/registry')>('../shell/registry');
+      const { AuthController } = jest.requireActual<typeof import('../controller/authcontroller')>(
+        '../controller/authcontroller',
+      );
+      const { splashRoute } =
+        jest.requireActual<typeof import('../views/splashscreen')>('../views/splashscreen');
+      const controller = registry.put(AuthController, new AuthController());
+      expect(controller.islogout).toBe(islogout);
+      expect(controller.resloginId).toBe(PORTAL_ID);
+      expect(splashRoute(controller.islogout, controller.resloginId).name).toBe(route);
+      await app.messaging.receiveInBackground({ data: { MsgId: '42' } });
+      expect(receipts()).toEqual(['41', '42']);
+    },
+  );
+
   it('a message without MsgId sends nothing and later messages are still handled', async () => {
     const { registerStartupBackgroundHandler } = await boot();
     registerStartupBackgroundHandler();

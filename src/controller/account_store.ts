@@ -10,8 +10,10 @@ export type JsonValue =
 
 export const MAIN_FILE = 'account_store.json';
 export const BACKUP_FILE = 'account_store.bak';
-/** The next content of the main file, moved over it once completely written. */
-export const TEMP_FILE = 'account_store.json.tmp';
+/** The next content of a file, moved over it once completely written. */
+const tempFileOf = (name: string) => `${name}.tmp`;
+export const TEMP_FILE = tempFileOf(MAIN_FILE);
+export const BACKUP_TEMP_FILE = tempFileOf(BACKUP_FILE);
 export const PASSWORD_KEY = 'loginPassword';
 
 const utf8 = new TextEncoder();
@@ -63,7 +65,7 @@ export class AccountStore {
   private persistScheduled = false;
   /** Persists, one after another. */
   private persists: Promise<void> = Promise.resolve();
-  private backups: Promise<void> = Promise.resolve();
+  /** Stores and removals in the credential storage, one after another. */
   private passwordWrites: Promise<void> = Promise.resolve();
 
   constructor(
@@ -102,13 +104,13 @@ export class AccountStore {
   /** Resolves once everything written so far has reached the files and the credential storage. */
   async settled(): Promise<void> {
     for (;;) {
-      const pending = [this.opening, this.persists, this.backups, this.passwordWrites];
-      await Promise.all(pending.map((work) => work?.catch(() => undefined)));
+      const pending = [this.opening ?? Promise.resolve(), this.persists, this.passwordWrites];
+      await Promise.all(pending.map((work) => work.catch(() => undefined)));
       if (this.persistScheduled) {
         await new Promise((resolve) => setTimeout(resolve, 0));
         continue;
       }
-      const now = [this.opening, this.persists, this.backups, this.passwordWrites];
+      const now = [this.opening ?? pending[0], this.persists, this.passwordWrites];
       if (now.every((work, i) => work === pending[i])) return;
     }
   }
@@ -128,14 +130,22 @@ export class AccountStore {
     }, 0);
   }
 
-  /** Writes the whole map: to a temporary file moved over the main file, then to the backup. */
+  /**
+   * Writes the whole map to the main file, then to the backup, each replaced whole (see
+   * `replace`), and resolves once both hold it. At every point one of the two holds this persist's
+   * content or the last completed one's, and the main file never holds the older of the two: a
+   * persist that has resolved is never undone at the next opening.
+   */
   private async persist(): Promise<void> {
     const bytes = encode(this.map);
-    await this.documents.write(TEMP_FILE, bytes);
-    await this.documents.move(TEMP_FILE, MAIN_FILE);
-    const backup = this.backups.then(() => this.documents.write(BACKUP_FILE, bytes));
-    this.backups = backup.catch(() => undefined);
-    unawaited(backup);
+    await this.replace(MAIN_FILE, bytes);
+    await this.replace(BACKUP_FILE, bytes);
+  }
+
+  /** Writes a temporary file completely, then moves it over `name`: never a torn `name`. */
+  private async replace(name: string, bytes: Uint8Array): Promise<void> {
+    await this.documents.write(tempFileOf(name), bytes);
+    await this.documents.move(tempFileOf(name), name);
   }
 
   /** Once the credential storage holds a password, a stray copy in the container goes. */
@@ -148,6 +158,13 @@ export class AccountStore {
     unawaited(write);
   }
 
+  /** Queued like the stores, so that a password written after it is kept. */
+  private dropLeftPassword(): void {
+    const removal = this.passwordWrites.then(() => this.credentials.delete(PASSWORD_KEY));
+    this.passwordWrites = removal.catch(() => undefined);
+    unawaited(removal);
+  }
+
   private dropStrayPassword(): void {
     if (this.map.delete(PASSWORD_KEY)) this.requestPersist();
   }
@@ -157,7 +174,10 @@ export class AccountStore {
    * like any other, and the map keeps the content.
    */
   private async load(): Promise<void> {
-    await this.finishInterruptedMove();
+    await this.finishInterruptedMove(MAIN_FILE);
+    await this.finishInterruptedMove(BACKUP_FILE);
+    const fresh =
+      !(await this.documents.exists(MAIN_FILE)) && !(await this.documents.exists(BACKUP_FILE));
     const main = await this.contentOf(MAIN_FILE);
     let loaded = main?.byteLength ? parseMain(main) : undefined;
     let persist = false;
@@ -178,7 +198,7 @@ export class AccountStore {
     // Writes made while the files were being read win over what the files held.
     for (const [key, value] of this.map) loaded.set(key, value);
     this.map = loaded;
-    if ((await this.takePassword()) || persist) await endOf(this.persist());
+    if ((await this.takePassword(fresh)) || persist) await endOf(this.persist());
   }
 
   /** The file's bytes, empty when there is no such file, undefined when it cannot be read. */
@@ -193,27 +213,31 @@ export class AccountStore {
   }
 
   /**
-   * The main file missing beside a temporary file means a persist stopped after the old main
-   * file was removed: the temporary file, written completely before the move, is the content.
+   * A file missing beside its temporary file means a persist stopped after the old file was
+   * removed: the temporary file, written completely before the move, is the content.
    */
-  private async finishInterruptedMove(): Promise<void> {
-    if ((await this.documents.exists(MAIN_FILE)) || !(await this.documents.exists(TEMP_FILE))) {
-      return;
-    }
-    await this.documents.move(TEMP_FILE, MAIN_FILE);
+  private async finishInterruptedMove(name: string): Promise<void> {
+    const temp = tempFileOf(name);
+    if ((await this.documents.exists(name)) || !(await this.documents.exists(temp))) return;
+    await this.documents.move(temp, name);
   }
 
   /**
    * Reads the password from the credential storage, and moves a password that the container
    * holds into it: the container keeps it until the credential storage has stored it. Returns
-   * whether the map changed.
+   * whether the map changed. A fresh store (neither file there) drops a password left by an
+   * earlier installation (the iOS key chain outlives the app), unless this run has written one.
    */
-  private async takePassword(): Promise<boolean> {
+  private async takePassword(fresh: boolean): Promise<boolean> {
     let stored: string | undefined;
     try {
       stored = await this.credentials.get(PASSWORD_KEY);
     } catch (error) {
       log(`Credential storage unavailable: ${describeError(error)}`);
+    }
+    if (fresh && stored !== undefined && this.password === undefined) {
+      this.dropLeftPassword();
+      stored = undefined;
     }
     this.password ??= stored;
     if (!this.map.has(PASSWORD_KEY)) return false;

@@ -12,4 +12,8 @@ export class MemoryCredentials implements CredentialStorage {
   async set(name: string, value: string): Promise<void> {
     this.values.set(name, value);
   }
+
+  async delete(name: string): Promise<void> {
+    this.values.delete(name);
+  }
 }

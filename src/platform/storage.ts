@@ -17,6 +17,8 @@ export interface DocumentsDirectory {
 export interface CredentialStorage {
   get(name: string): Promise<string | undefined>;
   set(name: string, value: string): Promise<void>;
+  /** Removing a name that holds nothing is no error. */
+  delete(name: string): Promise<void>;
 }
 
 export interface Preferences {

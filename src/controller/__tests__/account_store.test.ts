@@ -6,7 +6,14 @@ import { join } from 'node:path';
 import { FakeCredentials } from '../../platform/fakes/credentials';
 import { NodeDocuments } from '../../platform/fakes/node_documents';
 import { setLogSink } from '../../shell/console_log';
-import { AccountStore, BACKUP_FILE, MAIN_FILE, PASSWORD_KEY, TEMP_FILE } from '../account_store';
+import {
+  AccountStore,
+  BACKUP_FILE,
+  BACKUP_TEMP_FILE,
+  MAIN_FILE,
+  PASSWORD_KEY,
+  TEMP_FILE,
+} from '../account_store';
 
 const PASSWORD = 's3cret pass';
 
@@ -57,7 +64,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await Promise.all(stores.map((store) => store.settled()));
   restoreLog();
-  for (const name of [MAIN_FILE, BACKUP_FILE, TEMP_FILE]) {
+  for (const name of [MAIN_FILE, BACKUP_FILE, TEMP_FILE, BACKUP_TEMP_FILE]) {
     // Files only: the full device of a disk-full test is never read.
     const file = await lstat(documents.path(name)).catch(() => undefined);
     if (file?.isFile()) expect(await text(name)).not.toContain(PASSWORD);
@@ -204,6 +211,24 @@ describe('writing', () => {
   });
 });
 
+describe('a write made before the store has finished opening', () => {
+  it('keeps every stored key, whichever way the opening is reached', async () => {
+    await given('{"loginId":"ab","islogout":false,"resloginId":"P-1"}');
+    const exists = documents.exists.bind(documents);
+    // A slow disk: the persist's task comes long before the files are read.
+    documents.exists = async (name) => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      return exists(name);
+    };
+    const store = newStore();
+    store.write('islogout', true);
+    await store.settled();
+    const content = '{"loginId":"ab","islogout":true,"resloginId":"P-1"}';
+    expect(await files()).toEqual([content, content]);
+    expect(store.read('loginId')).toBe('ab');
+  });
+});
+
 describe('an interrupted persist', () => {
   it('a failed move leaves the old file; the next persist writes the whole map', async () => {
     const store = await opened();
@@ -237,6 +262,125 @@ describe('an interrupted persist', () => {
     expect(store.read('loginId')).toBe('old');
     expect(lines).toEqual([]);
   });
+});
+
+describe('a process stopped at any step of a persist', () => {
+  type Tear = 'before the step' | 'nothing written' | 'half written' | 'target removed';
+
+  class ProcessStopped extends Error {}
+
+  /**
+   * The process stops at the `stopAt`-th write or move: the step is torn as `tear` says, and from
+   * then on nothing reaches the disk.
+   */
+  class TornDocuments extends NodeDocuments {
+    steps: string[] = [];
+    stopped = false;
+
+    constructor(
+      folder: string,
+      private readonly stopAt: number,
+      private readonly tear: Tear,
+    ) {
+      super(folder);
+    }
+
+    override async write(name: string, bytes: Uint8Array): Promise<void> {
+      if (this.stop(`write ${name}`)) {
+        if (this.tear === 'nothing written') await super.write(name, new Uint8Array(0));
+        if (this.tear === 'half written') await super.write(name, bytes.slice(0, bytes.length / 2));
+        throw new ProcessStopped();
+      }
+      await super.write(name, bytes);
+    }
+
+    override async move(from: string, to: string): Promise<void> {
+      if (this.stop(`move ${from}`)) {
+        if (this.tear === 'target removed') await rm(this.path(to), { force: true });
+        throw new ProcessStopped();
+      }
+      await super.move(from, to);
+    }
+
+    private stop(step: string): boolean {
+      if (this.stopped) throw new ProcessStopped();
+      this.steps.push(step);
+      this.stopped = this.steps.length === this.stopAt;
+      return this.stopped;
+    }
+  }
+
+  /** The account after each persist of a first start, a login and a logout. */
+  const states = [
+    [undefined, undefined, undefined],
+    ['ab', false, 'P-1'],
+    ['ab', true, 'P-1'],
+  ];
+  const stateOf = (store: AccountStore) =>
+    states.findIndex((state) =>
+      ['loginId', 'islogout', 'resloginId'].every((key, i) => store.read(key) === state[i]),
+    );
+
+  /** Runs the three persists over torn documents; the index of the last one that completed. */
+  async function runUntilStopped(torn: TornDocuments): Promise<number> {
+    const store = new AccountStore(torn, credentials);
+    let completed = -1;
+    const persisted = async () => {
+      await store.settled();
+      if (!torn.stopped) completed += 1;
+    };
+    await store.open().catch(() => undefined);
+    await persisted();
+    store.write('loginId', 'ab');
+    store.write('islogout', false);
+    store.write('resloginId', 'P-1');
+    await persisted();
+    store.write('islogout', true);
+    await persisted();
+    return completed;
+  }
+
+  const STEPS_PER_PERSIST = ['write', 'move', 'write', 'move'];
+  const tears = (step: string): Tear[] =>
+    step === 'write'
+      ? ['before the step', 'nothing written', 'half written']
+      : ['before the step', 'target removed'];
+  const cases = [0, 1, 2].flatMap((persist) =>
+    STEPS_PER_PERSIST.flatMap((step, i) =>
+      tears(step).flatMap((tear) =>
+        [false, true].map((mainLost) => [persist * 4 + i + 1, tear, mainLost] as const),
+      ),
+    ),
+  );
+
+  it('steps through the main file, then the backup, each through its temporary file', async () => {
+    const torn = new TornDocuments(documents.folder, Infinity, 'before the step');
+    expect(await runUntilStopped(torn)).toBe(2);
+    expect(torn.steps.slice(-4)).toEqual([
+      `write ${TEMP_FILE}`,
+      `move ${TEMP_FILE}`,
+      `write ${BACKUP_TEMP_FILE}`,
+      `move ${BACKUP_TEMP_FILE}`,
+    ]);
+    expect(torn.steps).toHaveLength(12);
+    // The backup holds every completed persist: a lost main file gives the logout back.
+    await writeFile(documents.path(MAIN_FILE), '');
+    expect(stateOf(await opened())).toBe(2);
+  });
+
+  it.each(cases)(
+    'stopped at step %i (%s; main file then lost: %s): the next opening gives the last completed persist or a later one',
+    async (stopAt, tear, mainLost) => {
+      const torn = new TornDocuments(documents.folder, stopAt, tear);
+      const completed = await runUntilStopped(torn);
+      if (mainLost && (await documents.exists(MAIN_FILE))) {
+        await writeFile(documents.path(MAIN_FILE), '');
+      }
+      lines.length = 0;
+      const next = await opened();
+      expect(stateOf(next)).toBeGreaterThanOrEqual(Math.max(completed, 0));
+    },
+  );
 });
 
 describe('a corrupted main file', () => {
@@ -365,8 +509,35 @@ describe('the password', () => {
   });
 
   it('is read from the credential storage when opening', async () => {
+    await given('{"loginId":"ab"}');
     credentials.values.set(PASSWORD_KEY, PASSWORD);
     expect((await opened()).read(PASSWORD_KEY)).toBe(PASSWORD);
+  });
+
+  it.each([
+    ['a fresh store', undefined, undefined, false],
+    ['a store with only its backup', undefined, '{"loginId":"ab"}', true],
+    ['a store with only its main file', '{"loginId":"ab"}', undefined, true],
+  ])(
+    'left in the credential storage by an earlier installation: %s',
+    async (_case, main, backup, kept) => {
+      await given(main, backup);
+      credentials.values.set(PASSWORD_KEY, PASSWORD);
+      const store = await opened();
+      expect(store.read(PASSWORD_KEY)).toBe(kept ? PASSWORD : undefined);
+      expect(credentials.values.get(PASSWORD_KEY)).toBe(kept ? PASSWORD : undefined);
+    },
+  );
+
+  it('a fresh store keeps a password written while it was opening', async () => {
+    credentials.values.set(PASSWORD_KEY, 'earlier install');
+    const store = newStore();
+    const opening = store.open();
+    store.write(PASSWORD_KEY, PASSWORD);
+    await opening;
+    await store.settled();
+    expect(store.read(PASSWORD_KEY)).toBe(PASSWORD);
+    expect(credentials.values.get(PASSWORD_KEY)).toBe(PASSWORD);
   });
 
   it('an unavailable credential storage leaves it absent and the store usable', async () => {

@@ -1,4 +1,6 @@
-// The app's documents directory on the phone (expo-file-system).
+// The app's documents directory on the phone (expo-file-system). Writing, moving and reading are
+// native promises, run on the library's IO threads (Android: Dispatchers.IO, so a later job may
+// finish first): each is awaited, and its failure (a full disk) reaches the caller.
 import { File, Paths } from 'expo-file-system';
 
 import type { DocumentsDirectory } from '../storage';
@@ -11,7 +13,7 @@ export const nativeDocuments: DocumentsDirectory = {
   async write(name, bytes) {
     const file = fileOf(name);
     file.parentDirectory.create({ intermediates: true, idempotent: true });
-    file.write(bytes);
+    await file.write(bytes);
   },
   // Removes the target, then renames: not atomic (see DocumentsDirectory.move).
   move: (from, to) => fileOf(from).move(fileOf(to), { overwrite: true }),

@@ -116,7 +116,10 @@ function announcements() {
 const hidden = { includeHiddenElements: true };
 const warning = (hint: string) => screen.queryByTestId(`${hint} warning`, hidden);
 const spinner = () => screen.queryByTestId('spinner', hidden);
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+/** Moves the fake clock, then lets the next turn of microtasks run. */
+const advance = async (ms: number) => {
+  act(() => jest.advanceTimersByTime(ms));
+};
 const fontSize = (element: TestElement) => StyleSheet.flatten(element.props.style).fontSize;
 const underline = (hint: string) =>
   StyleSheet.flatten(screen.getByTestId(`${hint} field`).props.style).borderBottomColor;
@@ -226,7 +229,7 @@ describe('LoginScreen failed logins', () => {
 
     for (let message = 1; message <= 3; message += 1) {
       expect(screen.getAllByText('Something Went Wrong !')).toHaveLength(1);
-      advance(5100);
+      await advance(5100);
     }
     expect(screen.queryByText('Something Went Wrong !')).toBeNull();
     expect(snackbars.isOpen()).toBe(false);

@@ -28,7 +28,10 @@ async function start(stored: Partial<AccountState>) {
   });
 }
 
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+/** Moves the fake clock, then lets the next turn of microtasks run. */
+const advance = async (ms: number) => {
+  act(() => jest.advanceTimersByTime(ms));
+};
 const probes = () => ports.connectivity.hosts.length;
 const kinds = () => stackRoutes().map((route) => route.name);
 const splashShown = () => screen.queryByText('Technology for Schools') !== null;

@@ -52,7 +52,7 @@ afterEach(() => jest.restoreAllMocks());
 function ask(host: Host, url: string, extra: Record<string, unknown> = {}): boolean {
   lock += 1;
   nativeModule.shouldStartLoadWithLockIdentifier.mockClear();
-  act(() =>
+  act(() => {
     host.props.onShouldStartLoadWithRequest({
       nativeEvent: {
         url,
@@ -61,8 +61,8 @@ function ask(host: Host, url: string, extra: Record<string, unknown> = {}): bool
         canGoBack: false,
         ...extra,
       },
-    }),
-  );
+    });
+  });
   expect(nativeModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledTimes(1);
   const [answer, id] = nativeModule.shouldStartLoadWithLockIdentifier.mock.calls[0]!;
   expect(id).toBe(lock);
@@ -70,7 +70,9 @@ function ask(host: Host, url: string, extra: Record<string, unknown> = {}): bool
 }
 
 function page(host: Host, event: string, nativeEvent: Record<string, unknown>) {
-  act(() => host.props[event]({ nativeEvent: { canGoBack: false, ...nativeEvent } }));
+  act(() => {
+    host.props[event]({ nativeEvent: { canGoBack: false, ...nativeEvent } });
+  });
 }
 
 const prevent = () => 'prevent' as const;
@@ -197,11 +199,13 @@ describe('the phone web view', () => {
     const { host, asked } = mount((url) => (url.includes('open=1') ? 'prevent' : 'allow'));
     page(host, 'onLoadingStart', { url: PAGE });
 
-    act(() =>
-      host.props.onOpenWindow({ nativeEvent: { targetUrl: 'https://portal.test/x?open=1' } }),
-    );
+    act(() => {
+      host.props.onOpenWindow({ nativeEvent: { targetUrl: 'https://portal.test/x?open=1' } });
+    });
     expect(inject).not.toHaveBeenCalled();
-    act(() => host.props.onOpenWindow({ nativeEvent: { targetUrl: 'https://portal.test/"a"' } }));
+    act(() => {
+      host.props.onOpenWindow({ nativeEvent: { targetUrl: 'https://portal.test/"a"' } });
+    });
     expect(inject).toHaveBeenCalledWith(
       expect.anything(),
       'window.location.assign("https://portal.test/\\"a\\"");true;',
@@ -227,7 +231,7 @@ describe('the phone web view', () => {
     /** The library's error event, a synthetic event the handler may prevent. */
     function failed(host: Host) {
       let prevented = false;
-      act(() =>
+      act(() => {
         host.props.onLoadingError({
           nativeEvent: { canGoBack: false, ...failure },
           persist() {},
@@ -235,8 +239,8 @@ describe('the phone web view', () => {
             prevented = true;
           },
           isDefaultPrevented: () => prevented,
-        }),
-      );
+        });
+      });
     }
 
     it('is reported last, once finished and once failed, and no error page is drawn', () => {

@@ -139,7 +139,9 @@ describe('UpdatePrompt', () => {
     expect(screen.queryByText('IGNORE')).toBeNull();
     expect(screen.getByText('Update App?')).toBeOnTheScreen();
 
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    act(() => {
+      screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    });
     expect(screen.queryByText('Update App?')).toBeNull();
     await endOf();
     expect(screen.queryByText('Update App?')).toBeNull();
@@ -232,7 +234,9 @@ describe('UpdatePrompt', () => {
     install({ version: '2.0.0', url: playUrl, minimumVersion: '2.0.0' }, '1.9.0');
     render(screenOf());
     await screen.findByText('Update App?');
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    act(() => {
+      screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    });
     await endOf();
     expect(screen.queryByText('Update App?')).toBeNull();
 
