@@ -51,6 +51,8 @@ async function dispatchBackgroundMessage(remote: RemoteMessage): Promise<void> {
   await backgroundHandlers.dispatch(toPushMessage(remote), headless);
 }
 
+/** Not awaited: the library's listeners return nothing, and the app's handlers report their own
+ * failures (see MessageHandler). */
 function handled(handler: MessageHandler): (remote: RemoteMessage) => void {
   return (remote) => void handler(toPushMessage(remote));
 }
@@ -60,6 +62,7 @@ export const nativeMessaging: Messaging = {
     messaging();
   },
   getToken: async () => (await getToken(messaging())) || undefined,
+  // Not awaited, like the message listeners (see `handled`).
   onTokenRefresh: (handler) => onTokenRefresh(messaging(), (token: string) => void handler(token)),
   onMessage: (handler) => onMessage(messaging(), handled(handler)),
   onNotificationOpenedApp: (handler) => onNotificationOpenedApp(messaging(), handled(handler)),

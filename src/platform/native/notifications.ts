@@ -88,6 +88,7 @@ export const nativeNotifications: Notifications = {
   initialize: async (settings) => {
     const first = onTap === undefined;
     onTap = settings.onTap;
+    // Not awaited: Notifee's foreground observer returns nothing; the tap handler logs its failures.
     if (first) notifee.onForegroundEvent((event) => void onPressEvent(event));
   },
   display: async (request) => {

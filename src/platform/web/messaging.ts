@@ -30,6 +30,7 @@ function parseEvent(event: MessageEvent<string>): unknown {
 type TokenHandler = (token: string) => void | Promise<void>;
 
 function dispatch<T>(handlers: Set<(value: T) => void | Promise<void>>, value: T): void {
+  // Not awaited, as on the phone: the app's handlers report their own failures.
   for (const handler of [...handlers]) void handler(value);
 }
 

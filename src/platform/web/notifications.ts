@@ -92,6 +92,7 @@ export class BannerNotifications implements Notifications {
       clearTimeout(hide);
       element.remove();
       const { onTap } = this;
+      // Not awaited: a click handler returns nothing; the tap handler logs its failures.
       void onTap?.({ data: { ...notification.data } });
     });
     element.addEventListener('keydown', (event) => {
