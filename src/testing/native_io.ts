@@ -187,3 +187,16 @@ export function fakeAsyncStorage(pool: IoPool) {
   >;
   return { library, items, failures };
 }
+
+/** A settled answer of a native call, run on the pool; `failWith` rejects the next call. */
+export function nativeCalls(pool: IoPool) {
+  const failures: { next: Error | undefined } = { next: undefined };
+  const call = <T>(label: string, answer: () => T): Promise<T> =>
+    pool.submit(label, () => {
+      const error = failures.next;
+      failures.next = undefined;
+      if (error) throw error;
+      return answer();
+    });
+  return { call, failures };
+}
