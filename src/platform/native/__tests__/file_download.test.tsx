@@ -115,7 +115,9 @@ function mount() {
   /** The library's event for a response that is an attachment (decidePolicyForNavigationResponse). */
   const download = async (downloadUrl: string) => {
     inject.mockClear();
-    act(() => host.props.onFileDownload({ nativeEvent: { downloadUrl } }));
+    act(() => {
+      host.props.onFileDownload({ nativeEvent: { downloadUrl } });
+    });
     expect(inject).toHaveBeenCalledTimes(1);
     await runInPage(inject.mock.calls[0]![1], host);
   };
