@@ -1,5 +1,5 @@
-// Logout in the web preview: messages no longer reach the portal, and the next parent on the same
-// device starts a clean portal session.
+// Logout in the web preview: messages no longer reach the portal or show, the password and the push
+// token go, and the next parent on the same device starts a clean portal session.
 import type { Page } from 'playwright-core';
 
 import type { PushMessage } from '../src/platform/messaging';
@@ -8,6 +8,7 @@ import {
   accounts,
   appBarButton,
   dashboardParent,
+  field,
   loginButton,
   openApp,
   portal,
@@ -68,7 +69,7 @@ describe('logout in the web preview', () => {
     expect(await page().locator('iframe[data-testid="web-page"]').count()).toBe(0);
   }
 
-  it('opened messages and tapped banners open no portal page, and are acknowledged', async () => {
+  it('opened messages open no portal page, foreground ones show no banner; both are acknowledged', async () => {
     await reachLogin(page(), sandbox);
     await signIn(page(), accounts.oneChild);
     await dashboardParent(page());
@@ -79,10 +80,42 @@ describe('logout in the web preview', () => {
     await stillOnLogin();
 
     await pushUntilDelivered(sandbox, 'foreground', message('602'));
-    await banner().click();
-    expect(await receipts(3)).toEqual(['601', '602', '602']);
+    expect(await receipts(2)).toEqual(['601', '602']);
+    // The banner would show right after the receipt; give it the time to appear.
+    await page().waitForTimeout(1_000);
+    expect(await banner().count()).toBe(0);
     await stillOnLogin();
     expect((await sandbox.record()).logins).toHaveLength(1);
+  });
+
+  it('keeps the login id, not the password; the token is revoked and the next parent registers a new one', async () => {
+    await reachLogin(page(), sandbox);
+    await signIn(page(), accounts.oneChild);
+    await dashboardParent(page());
+    await eventually(async () => {
+      const { registrations } = await sandbox.record();
+      return registrations.length > 0 ? true : undefined;
+    }, 'the first registration');
+    await logOut();
+
+    expect(await field(page(), 'Login Id').inputValue()).toBe(accounts.oneChild.loginId);
+    expect(await field(page(), 'Password').inputValue()).toBe('');
+    const revoked = await eventually(async () => {
+      const { revokedTokens } = await sandbox.record();
+      return revokedTokens.length > 0 ? revokedTokens : undefined;
+    }, 'the revoked token');
+    expect(revoked).toEqual([expect.objectContaining({ token: 'sandbox-push-token-1' })]);
+
+    await signIn(page(), accounts.twoChildren);
+    expect(await dashboardParent(page())).toBe('Lakshmi Iyer');
+    const registrations = await eventually(async () => {
+      const record = await sandbox.record();
+      return record.registrations.length > 1 ? record.registrations : undefined;
+    }, 'the second registration');
+    expect(registrations.map(({ loginid, deviceid }) => [loginid, deviceid])).toEqual([
+      [accounts.oneChild.portalLoginId, 'sandbox-push-token-1'],
+      [accounts.twoChildren.portalLoginId, 'sandbox-push-token-2'],
+    ]);
   });
 
   it('the next parent sees no cookie or stored value of the first parent’s portal session', async () => {

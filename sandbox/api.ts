@@ -28,6 +28,12 @@ export const API_ROUTES: Record<string, Partial<Record<'GET' | 'POST' | 'PUT', H
   '/api/token': {
     GET: (state, ctx) => sendJson(ctx.res, 200, { token: state.push.token() }),
   },
+  '/api/token/revoke': {
+    POST: (state, ctx) => {
+      state.record.add('revokedTokens', { token: state.push.revokeToken() });
+      sendEmpty(ctx.res);
+    },
+  },
   '/api/token/refresh': {
     POST: (state, ctx) => sendJson(ctx.res, 200, { token: state.push.refreshToken() }),
   },

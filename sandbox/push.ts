@@ -106,6 +106,13 @@ export class PushHub {
     return `sandbox-push-token-${this.tokenSerial}`;
   }
 
+  /** A deleted token: the next query hands out a new one, announced to nobody. */
+  revokeToken(): string {
+    const revoked = this.token();
+    this.tokenSerial += 1;
+    return revoked;
+  }
+
   refreshToken(): string {
     this.tokenSerial += 1;
     const token = this.token();

@@ -56,6 +56,12 @@ export interface ListingRequestEntry {
   at: string;
 }
 
+/** A push token that the app deleted (at logout). */
+export interface RevokedTokenEntry {
+  at: string;
+  token: string;
+}
+
 export interface PushEntry {
   at: string;
   kind: PushKind;
@@ -73,6 +79,7 @@ export interface SandboxRecord {
   listingRequests: ListingRequestEntry[];
   downloads: DownloadEntry[];
   documents: DocumentEntry[];
+  revokedTokens: RevokedTokenEntry[];
 }
 
 type Entry<K extends keyof SandboxRecord> = SandboxRecord[K][number];
@@ -91,6 +98,7 @@ function emptyRecord(): SandboxRecord {
     listingRequests: [],
     downloads: [],
     documents: [],
+    revokedTokens: [],
   };
 }
 

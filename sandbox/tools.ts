@@ -332,6 +332,12 @@ export function recordPage(state: SandboxState): Html {
       r.registrations.map((e) => [e.at, e.loginid, e.imeino, e.deviceid]),
     )}
     ${table(
+      'revoked-tokens',
+      'Push tokens revoked',
+      ['At', 'token'],
+      r.revokedTokens.map((e) => [e.at, e.token]),
+    )}
+    ${table(
       'receipts',
       'Delivery receipts',
       ['At', 'msgid'],

@@ -32,7 +32,7 @@ const screens: ScreenComponents = {
 
 /** Fetches the push token into the controller, then asks for the notification permission. */
 export async function getToken(controller: AuthController): Promise<void> {
-  controller.fcmToken = await ports().messaging.getToken();
+  await controller.fetchPushToken();
   const status = await ports().permissions.notificationStatus();
   if (status === 'denied') unawaited(ports().permissions.requestNotification());
 }

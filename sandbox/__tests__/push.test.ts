@@ -133,6 +133,28 @@ describe('push token', () => {
       stream.close();
     }
   });
+
+  it('a revoked token is recorded and replaced by the next, silently', async () => {
+    const token = async (): Promise<unknown> => (await fetch(sandbox.url('/api/token'))).json();
+    expect(await token()).toEqual({ token: 'sandbox-push-token-1' });
+    const stream = await openStream();
+    try {
+      const res = await fetch(sandbox.url('/api/token/revoke'), { method: 'POST' });
+      expect(res.status).toBe(204);
+      expect(await token()).toEqual({ token: 'sandbox-push-token-2' });
+      expect((await sandbox.record()).revokedTokens).toEqual([
+        expect.objectContaining({ token: 'sandbox-push-token-1' }),
+      ]);
+      // Deleting a token is not a refresh: the stream says nothing.
+      await fetch(sandbox.url('/api/token/refresh'), { method: 'POST' });
+      expect(await stream.next()).toEqual({
+        event: 'token',
+        data: { token: 'sandbox-push-token-3' },
+      });
+    } finally {
+      stream.close();
+    }
+  });
 });
 
 describe('refused pushes', () => {

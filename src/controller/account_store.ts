@@ -61,6 +61,8 @@ function recoverBackup(bytes: Uint8Array | undefined): Map<string, JsonValue> | 
 export class AccountStore {
   private map = new Map<string, JsonValue>();
   private password: string | undefined;
+  /** Removed since the store was opened: the credential storage's old copy stays gone. */
+  private passwordRemoved = false;
   private opening: Promise<void> | undefined;
   private persistScheduled = false;
   /** Persists, one after another. */
@@ -94,11 +96,23 @@ export class AccountStore {
     if (key === PASSWORD_KEY) {
       if (typeof value !== 'string') throw new TypeError('The password must be text');
       this.password = value;
-      this.storePassword(value);
+      this.passwordRemoved = false;
+      this.queuePasswordWrite(() => this.credentials.set(PASSWORD_KEY, value));
       return;
     }
     this.map.set(key, value);
     this.requestPersist();
+  }
+
+  /** Gone for every reader at once; from the files (or the credential storage) later. */
+  remove(key: string): void {
+    if (key === PASSWORD_KEY) {
+      this.password = undefined;
+      this.passwordRemoved = true;
+      this.queuePasswordWrite(() => this.credentials.delete(PASSWORD_KEY));
+      return;
+    }
+    if (this.map.delete(key)) this.requestPersist();
   }
 
   /** Resolves once everything written so far has reached the files and the credential storage. */
@@ -148,10 +162,10 @@ export class AccountStore {
     await this.documents.move(tempFileOf(name), name);
   }
 
-  /** Once the credential storage holds a password, a stray copy in the container goes. */
-  private storePassword(value: string): void {
+  /** Credential storage changes, one at a time; once one is done, a stray copy in the container goes. */
+  private queuePasswordWrite(change: () => Promise<void>): void {
     const write = this.passwordWrites.then(async () => {
-      await this.credentials.set(PASSWORD_KEY, value);
+      await change();
       this.dropStrayPassword();
     });
     this.passwordWrites = write.catch(() => undefined);
@@ -239,10 +253,10 @@ export class AccountStore {
       this.dropLeftPassword();
       stored = undefined;
     }
-    this.password ??= stored;
+    if (!this.passwordRemoved) this.password ??= stored;
     if (!this.map.has(PASSWORD_KEY)) return false;
     const stray = this.map.get(PASSWORD_KEY);
-    if (typeof stray === 'string') {
+    if (typeof stray === 'string' && !this.passwordRemoved) {
       this.password = stray;
       try {
         await this.credentials.set(PASSWORD_KEY, stray);
@@ -276,6 +290,7 @@ export interface AccountStoreHandle {
   /** Absent for a key not held, or held with a value of another type. */
   read<K extends AccountKey>(key: K): AccountState[K] | undefined;
   write<K extends AccountKey>(key: K, value: AccountState[K]): void;
+  remove(key: AccountKey): void;
 }
 
 let shared: AccountStore | undefined;
@@ -302,6 +317,9 @@ const handle: AccountStoreHandle = {
   },
   write<K extends AccountKey>(key: K, value: AccountState[K]): void {
     usedStore().write(key, value);
+  },
+  remove(key: AccountKey): void {
+    usedStore().remove(key);
   },
 };
 

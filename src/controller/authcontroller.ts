@@ -1,19 +1,32 @@
 // The account controller: the app's account state and its one way in to the backend.
 import { config } from '../config';
 import type { LoginModel, LoginResult } from '../model/loginmodel';
-import { log } from '../shell/console_log';
+import { describeError, log, unawaited } from '../shell/console_log';
 import { navigator } from '../shell/navigator';
 import { ports } from '../platform/ports';
 import { Controller } from '../shell/registry';
 import { ApiClient } from '../service/api_client';
 import { accountStore, type AccountState } from './account_store';
 
+/**
+ * What `logincontroller` gives for a reply that came after a logout, or after a sign-in started
+ * later had been recorded: nothing was recorded, and the caller leaves the screens as they are.
+ */
+export const SUPERSEDED = 'superseded';
+export type Superseded = typeof SUPERSEDED;
+
 export class AuthController extends Controller {
   readonly apiClient = new ApiClient();
   /** Unset until the first probe completes. */
   isconnected: boolean | undefined;
   private pushToken: string | undefined;
-  private readonly tokenWaiters: ((token: string) => void)[] = [];
+  /** Sign-ins started, in order; and the last of them that was recorded. */
+  private signIns = 0;
+  private recordedSignIn = 0;
+  /** A sign-in reply or a push token asked for before a logout belongs to the parent before it. */
+  private logouts = 0;
+  /** The device registrations of this run, by token and portal login id, done or under way. */
+  private readonly registrations = new Map<string, Promise<void>>();
   loginId: AccountState['loginId'] | undefined;
   loginPassword: AccountState['loginPassword'] | undefined;
   /** The portal login id. */
@@ -27,14 +40,18 @@ export class AuthController extends Controller {
     return this.pushToken;
   }
 
+  /** A token that arrives while a parent is signed in registers the device for that parent. */
   set fcmToken(token: string | undefined) {
     this.pushToken = token;
-    if (token !== undefined) for (const waiter of this.tokenWaiters.splice(0)) waiter(token);
+    // Reported in the console log when it fails; a caller that waits uses `registerDevice`.
+    if (token !== undefined) unawaited(this.registerDevice());
   }
 
-  /** Calls back once, when a push token is next set; a logout before then drops the call. */
-  whenTokenArrives(callback: (token: string) => void): void {
-    this.tokenWaiters.push(callback);
+  /** Asks the messaging service for the device's token and holds it, unless a logout came first. */
+  async fetchPushToken(): Promise<void> {
+    const logouts = this.logouts;
+    const token = await ports().messaging.getToken();
+    if (logouts === this.logouts) this.fcmToken = token;
   }
 
   /** The portal login id while a parent is signed in; none after a logout or before any login. */
@@ -50,10 +67,28 @@ export class AuthController extends Controller {
     super.onInit();
   }
 
-  /** Records an accepted login in the store and in this controller's fields. */
-  async logincontroller(loginId: string, password: string): Promise<LoginResult | undefined> {
-    const result = await this.apiClient.login(loginId, password);
+  /**
+   * Records an accepted login in the store and in this controller's fields, then registers the
+   * device for it. A reply that a logout or a newer recorded sign-in has overtaken changes nothing.
+   */
+  async logincontroller(
+    loginId: string,
+    password: string,
+  ): Promise<LoginResult | undefined | Superseded> {
+    this.signIns += 1;
+    const signIn = this.signIns;
+    const logouts = this.logouts;
+    const overtaken = () => logouts !== this.logouts || this.recordedSignIn > signIn;
+    let result: LoginResult | undefined;
+    try {
+      result = await this.apiClient.login(loginId, password);
+    } catch (error) {
+      if (overtaken()) return SUPERSEDED;
+      throw error;
+    }
+    if (overtaken()) return SUPERSEDED;
     if (result?.success !== true) return result;
+    this.recordedSignIn = signIn;
     const portalLoginId = result.loginList[0]?.logInId ?? null;
     this.accountStore.write('loginId', loginId);
     this.accountStore.write('loginPassword', password);
@@ -68,7 +103,33 @@ export class AuthController extends Controller {
       // A record without a student name adds no entry.
       if (record.studentName !== undefined) this.studentNameList.push(record.studentName);
     }
+    await this.registerDevice();
     return result;
+  }
+
+  /**
+   * The one rule of device registration: a held token and a signed-in parent's portal login id
+   * are registered once per run as a pair. A registration that fails is not repeated.
+   */
+  registerDevice(): Promise<void> {
+    const token = this.fcmToken;
+    const portalLoginId = this.signedInPortalLoginId();
+    if (token === undefined || portalLoginId === undefined) return Promise.resolve();
+    const pair = JSON.stringify([token, portalLoginId]);
+    let registration = this.registrations.get(pair);
+    if (registration === undefined) {
+      registration = this.sendRegistration(token, portalLoginId);
+      this.registrations.set(pair, registration);
+    }
+    return registration;
+  }
+
+  private async sendRegistration(token: string, portalLoginId: string): Promise<void> {
+    try {
+      await this.sendfcmControl(token, portalLoginId);
+    } catch (error) {
+      log(`Device registration failed: ${describeError(error)}`);
+    }
   }
 
   async sendfcmControl(pushToken: string, portalLoginId: string): Promise<100 | undefined> {
@@ -90,10 +151,29 @@ export class AuthController extends Controller {
     if (this.isconnected === false) navigator.push({ name: 'NoInternetScreen' });
   }
 
+  /**
+   * On a phone that a family shares, nobody may sign in again with a tap: the password goes, the
+   * login id stays. The push token is deleted, so that this parent's messages stop coming here;
+   * the new one is registered for whoever signs in next.
+   */
   logOut(): void {
+    this.logouts += 1;
     this.accountStore.write('islogout', true);
+    this.accountStore.remove('loginPassword');
     this.islogout = true;
-    this.tokenWaiters.length = 0;
+    this.loginPassword = undefined;
     navigator.replaceAll({ name: 'LoginScreen' });
+    // Reported in the console log when it fails; logout does not wait for the network.
+    unawaited(this.renewPushToken());
+  }
+
+  private async renewPushToken(): Promise<void> {
+    this.fcmToken = undefined;
+    try {
+      await ports().messaging.deleteToken();
+    } catch (error) {
+      log(`The push token was not deleted: ${describeError(error)}`);
+    }
+    await this.fetchPushToken();
   }
 }

@@ -22,6 +22,11 @@ export interface Messaging {
   /** Initialises the default client; a repeat returns the first client. */
   initialize(): Promise<void>;
   getToken(): Promise<string | undefined>;
+  /**
+   * Revokes the device's token: messages sent to it fail from then on. The next `getToken` gets a
+   * new one.
+   */
+  deleteToken(): Promise<void>;
   onTokenRefresh(handler: (token: string) => void | Promise<void>): () => void;
   /** Foreground message stream. */
   onMessage(handler: MessageHandler): () => void;

@@ -84,6 +84,12 @@ async function onForegroundMessage(message: PushMessage): Promise<void> {
     named = messageData(redirectUrl, msgId);
   }
   if (!message.notification) return;
+  // A message that reaches a phone where nobody is signed in (sent before the logout deleted the
+  // token) is not shown; its receipt above reports that it reached the phone.
+  if (authController().signedInPortalLoginId() === undefined) {
+    log('Nobody is signed in: the message is not shown');
+    return;
+  }
   unawaited(
     ports().notifications.display({
       id: newNotificationId(),
@@ -140,9 +146,7 @@ async function openAndAcknowledge(pagePath: string, msgId: string): Promise<void
 async function onTokenRefresh(token: string): Promise<void> {
   const controller = authController();
   controller.fcmToken = token;
-  const portalLoginId = controller.signedInPortalLoginId();
-  if (portalLoginId === undefined) return;
-  await controller.sendfcmControl(token, portalLoginId);
+  await controller.registerDevice();
 }
 
 /** The removals of the stream listeners set up last; a new set-up removes those first. */

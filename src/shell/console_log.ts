@@ -1,7 +1,10 @@
 // The console log: short debug lines, no levels, no file.
+import { writesConsoleLines } from '../platform/console_lines';
+
 export type LogSink = (line: string) => void;
 
-const consoleSink: LogSink = (line) => console.log(line);
+/** Release builds on the phone write nothing; tests read the lines through their own sink. */
+const consoleSink: LogSink = writesConsoleLines ? (line) => console.log(line) : () => {};
 let sink: LogSink = consoleSink;
 
 export function log(line: string): void {

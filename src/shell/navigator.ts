@@ -29,8 +29,15 @@ export interface ScreenNavigation {
   replaceTop(route: Route): void;
   replaceAll(route: Route): void;
   back(): void;
+  /**
+   * Replaces the top screen, this one or one pushed over it, while this screen is on the stack
+   * (unless the top screen is of the same kind).
+   */
+  replaceTopFromBeneath(route: Route): void;
   /** Whether the screen is still the top screen. */
   isOnTop(): boolean;
+  /** Whether the screen is still on the stack, on top or beneath others. */
+  isOnStack(): boolean;
 }
 
 type Listener = (stack: readonly StackEntry[]) => void;
@@ -132,6 +139,7 @@ export class AppNavigator {
   /** The operations of the screen whose entry has `key`; see `ScreenNavigation`. */
   scopedTo(key: string): ScreenNavigation {
     const isOnTop = () => this.top().key === key;
+    const isOnStack = () => this.stack.some((entry) => entry.key === key);
     const whileOnTop =
       <A extends unknown[]>(operation: (...args: A) => void) =>
       (...args: A) => {
@@ -142,7 +150,11 @@ export class AppNavigator {
       replaceTop: whileOnTop((route: Route) => this.replaceTop(route)),
       replaceAll: whileOnTop((route: Route) => this.replaceAll(route)),
       back: whileOnTop(() => this.back()),
+      replaceTopFromBeneath: (route: Route) => {
+        if (isOnStack()) this.replaceTop(route);
+      },
       isOnTop,
+      isOnStack,
     };
   }
 

@@ -21,7 +21,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { titleBarColor, toCss, white } from '../Theme/theme_constant';
 import { currentTheme } from '../Theme/theme_manager';
 import { accountStore } from '../controller/account_store';
-import { AuthController } from '../controller/authcontroller';
+import { AuthController, SUPERSEDED, type Superseded } from '../controller/authcontroller';
 import { backgroundForWidth, backgroundPicture } from '../helpers/background';
 import { verticalspace } from '../helpers/constant';
 import { announce } from '../platform/announce';
@@ -51,39 +51,22 @@ function loadStoredCredentials(controller: AuthController) {
   return { loginId: controller.loginId ?? '', password: controller.loginPassword ?? '' };
 }
 
-/** The portal login id of an accepted login; absent for a failed one. */
+/**
+ * The portal login id of an accepted login (the device is registered by then); absent for a failed
+ * one.
+ */
 async function attemptLogin(
   controller: AuthController,
   loginId: string,
   password: string,
-): Promise<string | undefined> {
+): Promise<string | undefined | Superseded> {
   try {
     const result = await controller.logincontroller(loginId, password);
+    if (result === SUPERSEDED) return result;
     return result?.success === true ? result.loginList[0]?.logInId : undefined;
   } catch (error) {
     log(`Login failed: ${describeError(error)}`);
     return undefined;
-  }
-}
-
-/**
- * Ties the push token to the portal login id: now when the token is held, otherwise as soon as it
- * arrives, for the parent signed in by then (a logout meanwhile drops it). A faulty registration
- * reply does not hold up the login.
- */
-async function registerDevice(controller: AuthController, portalLoginId: string): Promise<void> {
-  const token = controller.fcmToken;
-  if (token === undefined) {
-    controller.whenTokenArrives((arrived) => {
-      const signedIn = controller.signedInPortalLoginId();
-      if (signedIn !== undefined) unawaited(controller.sendfcmControl(arrived, signedIn));
-    });
-    return;
-  }
-  try {
-    await controller.sendfcmControl(token, portalLoginId);
-  } catch (error) {
-    log(`Device registration failed: ${describeError(error)}`);
   }
 }
 
@@ -279,15 +262,22 @@ export function LoginScreen() {
     setLoading(true);
     announce(LOGGING_IN);
     const portalLoginId = await attemptLogin(controller, loginIdText, passwordText);
+    // Overtaken by a logout (this screen is gone) or by a newer sign-in, which has acted already.
+    if (portalLoginId === SUPERSEDED) return;
     if (portalLoginId === undefined) {
-      // The failure message is announced as it shows.
-      snackbars.show(FAILURE_MESSAGE);
+      // The failure message is announced as it shows; not over a screen that replaced this one.
+      if (navigation.isOnStack()) snackbars.show(FAILURE_MESSAGE);
       setLoading(false);
       return;
     }
     announce('Logged in');
-    await registerDevice(controller, portalLoginId);
-    navigation.replaceTop({ name: 'WebViewScreen', params: { portalLoginId, showBack: false } });
+    // A screen pushed over this one meanwhile (no-internet, request access) gives way to the
+    // portal too; a message page opened meanwhile has replaced the whole stack and stays.
+    navigation.replaceTopFromBeneath({
+      name: 'WebViewScreen',
+      params: { portalLoginId, showBack: false },
+    });
+    setLoading(false);
   };
 
   return (

@@ -1,6 +1,7 @@
 // WebViewnotificationScreen: the portal page that an opened push message points to.
 import { useRef, useState } from 'react';
 
+import { SUPERSEDED } from '../controller/authcontroller';
 import type { WebViewHandle } from '../platform/webview';
 import { log, unawaited } from '../shell/console_log';
 import type { ScreenNavigation } from '../shell/navigator';
@@ -38,7 +39,7 @@ export function WebViewnotificationScreen() {
   /**
    * With no page to go back to, a fresh sign-in leads to the portal screen. A parent who has
    * logged out is never signed in again here; without a stored password, or when the sign-in is
-   * refused, the login screen follows.
+   * refused, the login screen follows. Without a network the page stays as it is.
    */
   const onBack = async () => {
     unawaited(controller.internetconnection());
@@ -56,9 +57,10 @@ export function WebViewnotificationScreen() {
       return;
     }
     const result = await controller.logincontroller(loginId, loginPassword);
-    const portalLoginId = result?.success === true ? result.loginList[0]?.logInId : undefined;
-    // The screen's own navigation: a reply that comes after the parent has moved on (logout,
-    // another screen) changes nothing.
+    if (result === SUPERSEDED || result === undefined) return;
+    const portalLoginId = result.success ? result.loginList[0]?.logInId : undefined;
+    // The screen's own navigation: a reply that comes after the parent has moved on (another
+    // screen) changes nothing.
     if (portalLoginId === undefined) toLogin(navigation);
     else toPortal(navigation, portalLoginId);
   };

@@ -7,6 +7,7 @@ import type { ConnectivityProbe, ProbeResult } from '../../platform/connectivity
 import { createFetchTransport } from '../../platform/fetch_transport';
 import { fakePorts } from '../../platform/fakes';
 import { FakeCredentials } from '../../platform/fakes/credentials';
+import { FakeMessaging } from '../../platform/fakes/messaging';
 import {
   reply,
   routedTo,
@@ -20,12 +21,13 @@ import { navigator } from '../../shell/navigator';
 import { installPorts, type PlatformPorts } from '../../platform/ports';
 import { Registry } from '../../shell/registry';
 import {
+  accountStore,
   accountStoreSettled,
   MAIN_FILE,
   openAccountStore,
   resetAccountStore,
 } from '../account_store';
-import { AuthController } from '../authcontroller';
+import { AuthController, SUPERSEDED } from '../authcontroller';
 
 const PASSWORD = 'pw 1&2';
 const THIRTY_A = 'aaaaaaaaaaaaaaaaaaaaaaaaaaaaaa';
@@ -56,6 +58,7 @@ let folder: string;
 let documents: CountingDocuments;
 let credentials: FakeCredentials;
 let connectivity: ScriptedProbe;
+let messaging: FakeMessaging;
 let server: LoopbackServer;
 let installed: PlatformPorts;
 let lines: string[];
@@ -73,6 +76,51 @@ function records(...names: (string | undefined)[]) {
 function answer(status: number, body: unknown) {
   server.respond = (_request, response) =>
     reply(response, status, typeof body === 'string' ? body : JSON.stringify(body));
+}
+
+/** Login replies and registration replies. */
+function answerBoth(login: unknown, registration: unknown) {
+  server.respond = (request, response) => {
+    const body = new URLSearchParams(request.query).get('sid') === '1' ? login : registration;
+    reply(response, 200, typeof body === 'string' ? body : JSON.stringify(body));
+  };
+}
+
+/** The device registrations that reached the server, as token and portal login id. */
+function registeredPairs(): (string | null)[][] {
+  return server.arrived
+    .map((request) => new URLSearchParams(request.query))
+    .filter((query) => query.get('sid') === '16')
+    .map((query) => [query.get('deviceid'), query.get('loginid')]);
+}
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  for (let tries = 0; !condition(); tries += 1) {
+    if (tries > 200) throw new Error('The condition did not come true');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/** Holds the server's replies, in the order their requests arrived, until the test lets them go. */
+function holdReplies() {
+  const held: (() => void)[] = [];
+  const respond = server.respond;
+  server.respond = (request, response) => held.push(() => respond(request, response));
+  return {
+    hold: (send: () => void) => held.push(send),
+    arrived: (count: number) => waitFor(() => server.arrived.length >= count),
+    releaseOne: (index: number) => held[index]!(),
+    release: () => {
+      for (const send of held.splice(0)) send();
+    },
+  };
+}
+
+/** A parent named `name` signed in with the token held, its device registered. */
+async function signedIn(controller: AuthController, token: string, name: string): Promise<void> {
+  answerBoth(records(name), [{ ServiceStatus: 100 }]);
+  controller.fcmToken = token;
+  await controller.logincontroller('ab', PASSWORD);
 }
 
 async function start(): Promise<AuthController> {
@@ -93,7 +141,8 @@ beforeEach(async () => {
   connectivity = new ScriptedProbe();
   server = await startLoopbackServer((_request, response) => reply(response, 200, '[]'));
   const http = routedTo(server.origin, createFetchTransport({ fetch: nodeFetch }));
-  installed = fakePorts({ documents, credentials, connectivity, http });
+  messaging = new FakeMessaging();
+  installed = fakePorts({ documents, credentials, connectivity, http, messaging });
   installPorts(installed);
   navigator.replaceAll({ name: 'SplashScreen' });
   lines = [];
@@ -157,7 +206,7 @@ describe('logincontroller', () => {
     const before = documents.persists;
     answer(200, records('Asha', 'Ravi'));
     const result = await controller.logincontroller('ab', PASSWORD);
-    expect(result?.success).toBe(true);
+    if (result === SUPERSEDED || !result?.success) throw new Error(`not accepted: ${result}`);
     expect(await stored()).toBe('{"loginId":"ab","islogout":false,"resloginId":"P-Asha"}');
     expect(documents.persists - before).toBe(1);
     expect(credentials.values.get('loginPassword')).toBe(PASSWORD);
@@ -168,7 +217,7 @@ describe('logincontroller', () => {
       islogout: false,
       studentNameList: ['Asha', 'Ravi'],
     });
-    expect(controller.loginList).toEqual(result?.loginList);
+    expect(controller.loginList).toEqual(result.loginList);
   });
 
   it('stores null as portal login id when the first record has none', async () => {
@@ -237,7 +286,7 @@ describe('logincontroller', () => {
 });
 
 describe('logOut', () => {
-  it('sets islogout in the store and the field, keeps the rest, and shows only the login screen', async () => {
+  it('sets islogout, removes the password, keeps the login id, and shows only the login screen', async () => {
     await documents.write(
       MAIN_FILE,
       Buffer.from('{"loginId":"ab","islogout":false,"resloginId":"P-1"}'),
@@ -248,8 +297,111 @@ describe('logOut', () => {
     controller.logOut();
     expect(navigator.entries().map((e) => e.route.name)).toEqual(['LoginScreen']);
     expect(controller).toMatchObject({ islogout: true, loginId: 'ab', resloginId: 'P-1' });
+    expect(controller.loginPassword).toBeUndefined();
+    expect(accountStore().read('loginPassword')).toBeUndefined();
     expect(await stored()).toBe('{"loginId":"ab","islogout":true,"resloginId":"P-1"}');
-    expect(credentials.values.get('loginPassword')).toBe(PASSWORD);
+    expect(credentials.values.has('loginPassword')).toBe(false);
+  });
+
+  it('deletes the push token and holds the new one, unregistered until someone signs in', async () => {
+    const controller = await start();
+    await signedIn(controller, 'device-token-1', 'Asha');
+    controller.logOut();
+    expect(controller.fcmToken).toBeUndefined();
+    await waitFor(() => controller.fcmToken !== undefined);
+    expect(messaging.deletedTokens).toEqual(['device-token-1']);
+    expect(controller.fcmToken).toBe('device-token-2');
+    expect(registeredPairs()).toEqual([['device-token-1', 'P-Asha']]);
+  });
+
+  it('a deletion that fails is logged; the token the service still gives is held', async () => {
+    const controller = await start();
+    messaging.deleteTokenFailure = new Error('[messaging/unknown] SERVICE_NOT_AVAILABLE');
+    controller.fcmToken = 'device-token-1';
+    controller.logOut();
+    await waitFor(() => controller.fcmToken !== undefined);
+    expect(controller.fcmToken).toBe('device-token-1');
+    expect(lines).toContain(
+      'The push token was not deleted: Error: [messaging/unknown] SERVICE_NOT_AVAILABLE',
+    );
+  });
+});
+
+describe('sign-in replies that others have overtaken', () => {
+  it.each([
+    ['accepted', records('Asha')],
+    ['refused', [{ ServiceStatus: 101, InstId: 1078 }]],
+    ['faulty', '[]'],
+  ])('an %s reply that comes after a logout changes nothing', async (_case, body) => {
+    await documents.write(MAIN_FILE, Buffer.from('{"loginId":"ab","islogout":false}'));
+    const controller = await start();
+    answer(200, body);
+    const held = holdReplies();
+    const login = controller.logincontroller('ab', PASSWORD);
+    await held.arrived(1);
+    controller.logOut();
+    held.release();
+    expect(await login).toBe(SUPERSEDED);
+    expect(await stored()).toBe('{"loginId":"ab","islogout":true}');
+    expect(credentials.values.size).toBe(0);
+    expect(controller).toMatchObject({ islogout: true, loginList: [], studentNameList: [] });
+    expect(navigator.entries().map((e) => e.route.name)).toEqual(['LoginScreen']);
+  });
+
+  it('a slow reply overtaken by a newer accepted sign-in changes nothing', async () => {
+    const controller = await start();
+    const held = holdReplies();
+    server.respond = (request, response) => {
+      const loginid = new URLSearchParams(request.query).get('loginid') ?? '';
+      held.hold(() => reply(response, 200, JSON.stringify(records(`of-${loginid}`))));
+    };
+    const slow = controller.logincontroller('first', PASSWORD);
+    await held.arrived(1);
+    const second = controller.logincontroller('second', PASSWORD);
+    await held.arrived(2);
+    held.releaseOne(1);
+    expect(await second).toMatchObject({ success: true });
+    held.releaseOne(0);
+    expect(await slow).toBe(SUPERSEDED);
+    expect(await stored()).toBe('{"loginId":"second","islogout":false,"resloginId":"P-of-second"}');
+    expect(controller.studentNameList).toEqual(['of-second']);
+  });
+
+  it('an older reply that comes first still counts; the newer one, later, wins', async () => {
+    const controller = await start();
+    const held = holdReplies();
+    server.respond = (request, response) => {
+      const loginid = new URLSearchParams(request.query).get('loginid') ?? '';
+      held.hold(() => reply(response, 200, JSON.stringify(records(`of-${loginid}`))));
+    };
+    const first = controller.logincontroller('first', PASSWORD);
+    await held.arrived(1);
+    const second = controller.logincontroller('second', PASSWORD);
+    await held.arrived(2);
+    held.releaseOne(0);
+    expect(await first).toMatchObject({ success: true });
+    held.releaseOne(1);
+    expect(await second).toMatchObject({ success: true });
+    expect(await stored()).toBe('{"loginId":"second","islogout":false,"resloginId":"P-of-second"}');
+  });
+
+  it('a refused newer sign-in does not overtake an older one', async () => {
+    const controller = await start();
+    const held = holdReplies();
+    server.respond = (request, response) => {
+      const loginid = new URLSearchParams(request.query).get('loginid');
+      const body = loginid === 'first' ? records('Asha') : [{ ServiceStatus: 101, InstId: 1078 }];
+      held.hold(() => reply(response, 200, JSON.stringify(body)));
+    };
+    const first = controller.logincontroller('first', PASSWORD);
+    await held.arrived(1);
+    const second = controller.logincontroller('second', 'wrong');
+    await held.arrived(2);
+    held.releaseOne(1);
+    expect(await second).toEqual({ success: false });
+    held.releaseOne(0);
+    expect(await first).toMatchObject({ success: true });
+    expect(await stored()).toBe('{"loginId":"first","islogout":false,"resloginId":"P-Asha"}');
   });
 });
 
@@ -294,22 +446,122 @@ describe('fcmReceivedController', () => {
   });
 });
 
-describe('fcmToken', () => {
-  it('hands the next token that is set to each waiter, once', async () => {
+describe('device registration', () => {
+  beforeEach(() => answerBoth(records('Asha'), [{ ServiceStatus: 100 }]));
+
+  it('a login with a token held registers the pair once per run, before the login completes', async () => {
     const controller = await start();
-    const first = jest.fn();
-    const second = jest.fn();
-    controller.whenTokenArrives(first);
-    controller.whenTokenArrives(second);
+    controller.fcmToken = 'device-token-1';
+    await controller.logincontroller('ab', PASSWORD);
+    expect(registeredPairs()).toEqual([['device-token-1', 'P-Asha']]);
+    await controller.logincontroller('ab', PASSWORD);
+    controller.fcmToken = 'device-token-1';
+    await controller.registerDevice();
+    expect(registeredPairs()).toEqual([['device-token-1', 'P-Asha']]);
+  });
 
-    controller.fcmToken = undefined;
-    expect(first).not.toHaveBeenCalled();
-    controller.fcmToken = 'token-1';
-    controller.fcmToken = 'token-2';
+  it('a token that comes after the login registers it for the parent signed in', async () => {
+    const controller = await start();
+    await controller.logincontroller('ab', PASSWORD);
+    expect(registeredPairs()).toEqual([]);
+    await controller.fetchPushToken();
+    await waitFor(() => registeredPairs().length === 1);
+    expect(registeredPairs()).toEqual([['device-token-1', 'P-Asha']]);
+  });
 
-    expect(controller.fcmToken).toBe('token-2');
-    expect(first.mock.calls).toEqual([['token-1']]);
-    expect(second.mock.calls).toEqual([['token-1']]);
+  it('a new token registers the new pair', async () => {
+    const controller = await start();
+    controller.fcmToken = 'device-token-1';
+    await controller.logincontroller('ab', PASSWORD);
+    controller.fcmToken = 'device-token-9';
+    await controller.registerDevice();
+    expect(registeredPairs()).toEqual([
+      ['device-token-1', 'P-Asha'],
+      ['device-token-9', 'P-Asha'],
+    ]);
+  });
+
+  it.each([
+    ['nobody has signed in', '{}'],
+    ['the parent has logged out', '{"loginId":"ab","islogout":true,"resloginId":"P-1"}'],
+  ])('a token alone registers nothing when %s', async (_case, file) => {
+    await documents.write(MAIN_FILE, Buffer.from(file));
+    const controller = await start();
+    controller.fcmToken = 'device-token-1';
+    await controller.registerDevice();
+    expect(registeredPairs()).toEqual([]);
+  });
+
+  it('a token held at start for a parent signed in earlier registers that pair', async () => {
+    await documents.write(
+      MAIN_FILE,
+      Buffer.from('{"loginId":"ab","islogout":false,"resloginId":"P-1"}'),
+    );
+    const controller = await start();
+    controller.fcmToken = 'device-token-1';
+    await controller.registerDevice();
+    expect(registeredPairs()).toEqual([['device-token-1', 'P-1']]);
+  });
+
+  it('after a logout, the next parent registers the new token; the old one never again', async () => {
+    const controller = await start();
+    await signedIn(controller, 'device-token-1', 'Asha');
+    controller.logOut();
+    await waitFor(() => controller.fcmToken !== undefined);
+    answerBoth(records('Ravi'), [{ ServiceStatus: 100 }]);
+    await controller.logincontroller('cd', PASSWORD);
+    expect(registeredPairs()).toEqual([
+      ['device-token-1', 'P-Asha'],
+      ['device-token-2', 'P-Ravi'],
+    ]);
+  });
+
+  it('a token asked for before a logout is not held after it', async () => {
+    const controller = await start();
+    let answerToken: (token: string) => void = () => {};
+    const query = messaging.getToken.bind(messaging);
+    // Only this first query waits for the test.
+    messaging.getToken = () => {
+      messaging.getToken = query;
+      return new Promise((resolve) => (answerToken = resolve));
+    };
+    const fetched = controller.fetchPushToken();
+    controller.logOut();
+    answerToken('device-token-1');
+    await fetched;
+    await waitFor(() => controller.fcmToken !== undefined);
+    expect(controller.fcmToken).toBe('device-token-2');
+  });
+
+  it('triggers that meet share one registration, and all wait for it', async () => {
+    const controller = await start();
+    const held = holdReplies();
+    server.respond = (request, response) => {
+      const sid = new URLSearchParams(request.query).get('sid');
+      const body = sid === '1' ? records('Asha') : [{ ServiceStatus: 100 }];
+      if (sid === '1') reply(response, 200, JSON.stringify(body));
+      else held.hold(() => reply(response, 200, JSON.stringify(body)));
+    };
+    controller.fcmToken = 'device-token-1';
+    let loggedIn = false;
+    const login = controller.logincontroller('ab', PASSWORD).then(() => (loggedIn = true));
+    await held.arrived(2);
+    controller.fcmToken = 'device-token-1';
+    const again = controller.registerDevice();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(loggedIn).toBe(false);
+    held.release();
+    await Promise.all([login, again]);
+    expect(registeredPairs()).toEqual([['device-token-1', 'P-Asha']]);
+  });
+
+  it('a faulty registration reply is logged and the login still completes', async () => {
+    answerBoth(records('Asha'), '[]');
+    const controller = await start();
+    controller.fcmToken = 'device-token-1';
+    expect(await controller.logincontroller('ab', PASSWORD)).toMatchObject({ success: true });
+    expect(lines.some((line) => line.startsWith('Device registration failed: '))).toBe(true);
+    expect(lines.join('\n')).not.toContain('device-token-1');
   });
 });
 

@@ -40,8 +40,21 @@ export class FakeMessaging implements Messaging {
     this.initializations += 1;
   }
 
+  /** The tokens deleted, oldest first. */
+  readonly deletedTokens: string[] = [];
+  /** Set to make the deletion fail, as the library's does without a network. */
+  deleteTokenFailure: Error | undefined;
+
   async getToken(): Promise<string | undefined> {
     return this.token;
+  }
+
+  /** The service forgets the token; the next query gets a new one. */
+  async deleteToken(): Promise<void> {
+    if (this.deleteTokenFailure) throw this.deleteTokenFailure;
+    if (this.token === undefined) return;
+    this.deletedTokens.push(this.token);
+    this.token = `device-token-${this.deletedTokens.length + 1}`;
   }
 
   onTokenRefresh(handler: TokenHandler): () => void {

@@ -3,6 +3,7 @@ import {
   getInitialNotification,
   getIsHeadless,
   getMessaging,
+  deleteToken,
   getToken,
   onMessage,
   onNotificationOpenedApp,
@@ -62,6 +63,7 @@ export const nativeMessaging: Messaging = {
     messaging();
   },
   getToken: async () => (await getToken(messaging())) || undefined,
+  deleteToken: () => deleteToken(messaging()),
   // Not awaited, like the message listeners (see `handled`).
   onTokenRefresh: (handler) => onTokenRefresh(messaging(), (token: string) => void handler(token)),
   onMessage: (handler) => onMessage(messaging(), handled(handler)),

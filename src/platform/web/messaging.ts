@@ -57,6 +57,12 @@ export class SandboxMessaging implements Messaging {
     return reply.token;
   }
 
+  /** The sandbox revokes its token and hands out a new one from then on. */
+  async deleteToken(): Promise<void> {
+    const reply = await fetch(sandboxUrl('/api/token/revoke'), { method: 'POST' });
+    if (!reply.ok) throw new Error(`The push token was not revoked: status ${reply.status}`);
+  }
+
   onTokenRefresh(handler: TokenHandler): () => void {
     this.connect();
     return subscribe(this.tokenHandlers, handler);

@@ -287,12 +287,9 @@ describe('taps on shown notifications', () => {
     expect(errorLines()).toHaveLength(2);
   });
 
-  it.each([
-    ['no portal login id is held', NOT_SIGNED_IN, full],
-    ['the message had no page', SIGNED_IN, message({ MsgId: '6' })],
-  ])('opens nothing when %s', async (_case, account, pushed) => {
-    await started(account);
-    await app.notifications.tap(await shown(pushed));
+  it('opens nothing when the message had no page', async () => {
+    await started(SIGNED_IN);
+    await app.notifications.tap(await shown(message({ MsgId: '6' })));
     expect(stack()).toEqual([{ name: 'SplashScreen' }]);
     expect(receipts()).toHaveLength(1);
     expect(errorLines()).toHaveLength(1);
@@ -378,19 +375,32 @@ describe('background messages handed to the running app (iOS)', () => {
 describe('each message kind before and after a logout', () => {
   const LOGGED_OUT = { ...SIGNED_IN, islogout: true };
 
-  /** Hands the message in as its kind; the tapped one arrives in the foreground first. */
+  /**
+   * Hands the message in as its kind. The tapped one arrives in the foreground first (`arrive`),
+   * while the parent is still signed in: its notification shows only then.
+   */
+  let tapped: number | undefined;
+  const none = async () => {};
   const kinds = {
-    'a tapped notification': async (pushed: PushMessage) => {
-      await app.messaging.receiveInForeground(pushed);
-      const shown = app.notifications.displayed.at(-1);
-      if (!shown) throw new Error('nothing was shown');
-      await app.notifications.tap(shown.id);
+    'a tapped notification': {
+      arrive: async (pushed: PushMessage) => {
+        await app.messaging.receiveInForeground(pushed);
+        tapped = app.notifications.displayed.at(-1)?.id;
+        if (tapped === undefined) throw new Error('nothing was shown');
+      },
+      open: () => app.notifications.tap(tapped!),
     },
-    'an opened message': (pushed: PushMessage) => app.messaging.openFromBackground(pushed),
-    'a background message handed to the running app (iOS)': (pushed: PushMessage) => {
-      app.messaging.platform = 'ios';
-      app.messaging.setUiRunning(true);
-      return app.messaging.receiveInBackground(pushed);
+    'an opened message': {
+      arrive: none,
+      open: (pushed: PushMessage) => app.messaging.openFromBackground(pushed),
+    },
+    'a background message handed to the running app (iOS)': {
+      arrive: none,
+      open: (pushed: PushMessage) => {
+        app.messaging.platform = 'ios';
+        app.messaging.setUiRunning(true);
+        return app.messaging.receiveInBackground(pushed);
+      },
     },
   };
   const receiptsOf = {
@@ -403,7 +413,8 @@ describe('each message kind before and after a logout', () => {
 
   it.each(names)('%s opens its page for a signed-in parent', async (kind) => {
     await started(SIGNED_IN);
-    await kinds[kind](full);
+    await kinds[kind].arrive(full);
+    await kinds[kind].open(full);
     expect(stack()).toEqual([messagePage('attendance', expect.any(String))]);
     expect(receipts()).toEqual(receiptsOf[kind]);
   });
@@ -412,8 +423,9 @@ describe('each message kind before and after a logout', () => {
     '%s opens nothing after a logout in this run, and is acknowledged',
     async (kind) => {
       await started(SIGNED_IN);
+      await kinds[kind].arrive(full);
       registryController().logOut();
-      await kinds[kind](full);
+      await kinds[kind].open(full);
       expect(stack()).toEqual([{ name: 'LoginScreen' }]);
       expect(receipts()).toEqual(receiptsOf[kind]);
       expect(app.lines).toContain('Logged out: the message page is not opened');
@@ -421,11 +433,28 @@ describe('each message kind before and after a logout', () => {
     },
   );
 
-  it.each(names)('%s opens nothing after a logout in an earlier run', async (kind) => {
-    await started(LOGGED_OUT);
-    await kinds[kind](full);
-    expect(stack()).toEqual([{ name: 'SplashScreen' }]);
-    expect(receipts()).toEqual(receiptsOf[kind]);
+  it.each(names.filter((kind) => kind !== 'a tapped notification'))(
+    '%s opens nothing after a logout in an earlier run',
+    async (kind) => {
+      await started(LOGGED_OUT);
+      await kinds[kind].open(full);
+      expect(stack()).toEqual([{ name: 'SplashScreen' }]);
+      expect(receipts()).toEqual(receiptsOf[kind]);
+    },
+  );
+
+  it.each([
+    ['nobody has signed in', NOT_SIGNED_IN, false],
+    ['the parent logged out in an earlier run', LOGGED_OUT, false],
+    ['the parent logged out in this run', SIGNED_IN, true],
+  ])('a foreground message is acknowledged but not shown when %s', async (_c, account, out) => {
+    await started(account);
+    if (out) registryController().logOut();
+    await app.messaging.receiveInForeground(full);
+    expect(app.notifications.displayed).toEqual([]);
+    expect(receipts()).toEqual(['41']);
+    expect(app.lines).toContain('Nobody is signed in: the message is not shown');
+    expect(errorLines()).toEqual([]);
   });
 });
 

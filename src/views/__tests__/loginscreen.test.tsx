@@ -14,7 +14,8 @@ import {
 import { FakeMessaging } from '../../platform/fakes/messaging';
 import { nodeFetch } from '../../platform/fakes/node_fetch';
 import { FakeNotifications } from '../../platform/fakes/notifications';
-import { accountStoreSettled } from '../../controller/account_store';
+import { accountStore, accountStoreSettled } from '../../controller/account_store';
+import { navigator } from '../../shell/navigator';
 import { PushNotificationService } from '../../service/pushnotification';
 import { appPorts, renderApp, stackRoutes, waitUntil } from '../../testing/render_app';
 import { setLogSink } from '../../shell/console_log';
@@ -40,6 +41,8 @@ function accepted(logInId?: string): Reply {
 /** The institution service on the loopback server: a reply per `sid`, optionally held back. */
 class Service {
   login: Reply = REFUSED;
+  /** Replies by login id, ahead of `login`. */
+  readonly logins = new Map<string, Reply>();
   register: Reply = REGISTERED;
   readonly holding = new Set<string>();
   private readonly held: (() => void)[] = [];
@@ -47,7 +50,7 @@ class Service {
   constructor(private readonly server: LoopbackServer) {
     server.respond = (request, response) => {
       const sid = query(request).get('sid') ?? '';
-      const [status, body] = sid === '1' ? this.login : this.register;
+      const [status, body] = sid === '1' ? this.loginFor(query(request)) : this.register;
       const send = () => reply(response, status, body);
       if (this.holding.has(sid)) this.held.push(send);
       else send();
@@ -57,6 +60,17 @@ class Service {
   release(): void {
     this.holding.clear();
     for (const send of this.held.splice(0)) send();
+  }
+
+  /** Sends the reply held at `index` (in the order the requests came), keeping the others. */
+  releaseAt(index: number): void {
+    const send = this.held[index];
+    this.held[index] = () => {};
+    send?.();
+  }
+
+  private loginFor(sent: URLSearchParams): Reply {
+    return this.logins.get(sent.get('loginid') ?? '') ?? this.login;
   }
 
   requests(sid: '1' | '16'): URLSearchParams[] {
@@ -116,6 +130,7 @@ function announcements() {
 const hidden = { includeHiddenElements: true };
 const warning = (hint: string) => screen.queryByTestId(`${hint} warning`, hidden);
 const spinner = () => screen.queryByTestId('spinner', hidden);
+const bottomBar = () => screen.getByRole('button', { name: 'New User / Request Access' });
 /** Moves the fake clock, then lets the next turn of microtasks run. */
 const advance = async (ms: number) => {
   act(() => jest.advanceTimersByTime(ms));
@@ -252,10 +267,11 @@ describe('LoginScreen successful logins', () => {
     expect(registration?.get('loginid')).toBe('PAR1001');
     expect(registration?.get('deviceid')).toBe('push-token-1');
     expect(stackRoutes()).toEqual([{ name: 'LoginScreen' }]);
-    expect(announced()).toEqual(['Logging in...', 'Logged in']);
+    expect(announced()).toEqual(['Logging in...']);
 
     service.release();
     await waitUntil(() => stackRoutes()[0]?.name === 'WebViewScreen', 'the portal');
+    expect(announced()).toEqual(['Logging in...', 'Logged in']);
     expect(stackRoutes()).toEqual([
       { name: 'WebViewScreen', params: { portalLoginId: 'PAR1001', showBack: false } },
     ]);
@@ -293,7 +309,7 @@ describe('LoginScreen successful logins', () => {
   });
 });
 
-describe('a registration that waits for the push token', () => {
+describe('device registration around a logout', () => {
   async function signIn(loginId: string, password: string, portalLoginId: string) {
     service.login = accepted(portalLoginId);
     type('Login Id', loginId);
@@ -302,27 +318,104 @@ describe('a registration that waits for the push token', () => {
     await waitUntil(() => stackRoutes()[0]?.name === 'WebViewScreen', 'the portal');
   }
 
-  it.each([
-    ['the parent logs out before the token comes', [], []],
-    ['another parent signs in meanwhile', [['1002', 'demo5678', 'PAR1002']], ['PAR1002']],
-  ] as const)('is dropped at logout: %s', async (_case, laterLogins, registered) => {
-    const { controller } = await showLogin();
+  it('the token is deleted at logout, and the next parent registers the new one', async () => {
+    const messaging = new FakeMessaging();
+    const { controller } = await showLogin({}, { messaging });
     await signIn('1001', 'demo1234', 'PAR1001');
     act(() => controller.logOut());
-    for (const [loginId, password, portalLoginId] of laterLogins) {
-      await signIn(loginId, password, portalLoginId);
-    }
+    // Nobody is signed in when the new token comes: nothing is registered.
+    await waitUntil(() => controller.fcmToken !== undefined, 'the new token');
+    expect(messaging.deletedTokens).toEqual(['device-token-1']);
+    expect(service.requests('16')).toEqual([]);
 
-    act(() => {
-      controller.fcmToken = 'late-token';
-    });
+    await signIn('1002', 'demo5678', 'PAR1002');
+    expect(service.requests('16').map((q) => [q.get('deviceid'), q.get('loginid')])).toEqual([
+      ['device-token-2', 'PAR1002'],
+    ]);
+    // The field starts empty after the logout; the login id stays.
+    act(() => controller.logOut());
+    expect(field('Login Id').props.value).toBe('1002');
+    expect(field('Password').props.value).toBe('');
+    await advance(0);
+    jest.useRealTimers();
+    await accountStoreSettled();
+  });
+});
+
+describe('LoginScreen and replies that race', () => {
+  it('a slow reply overtaken by a second press changes nothing', async () => {
+    service.logins.set('1001', accepted('PAR1001'));
+    service.logins.set('1002', accepted('PAR1002'));
+    const { controller } = await showLogin();
+    await loginHeld('1001', 'demo1234');
+    type('Login Id', '1002');
+    type('Password', 'demo5678');
+    pressLogin();
+    await waitUntil(() => service.requests('1').length === 2, 'the second login request');
+
+    service.releaseAt(1);
+    await waitUntil(() => stackRoutes()[0]?.name === 'WebViewScreen', 'the portal');
+    service.releaseAt(0);
+    await waitUntil(() => lines.filter((line) => line === 'dataList').length === 2, 'both');
     await act(async () => {});
-    if (registered.length > 0) {
-      await waitUntil(() => service.requests('16').length > 0, 'the registration');
-    }
-    // Time for a registration that should not be sent to reach the server.
-    for (let i = 0; i < 50; i += 1) await new Promise((resolve) => setImmediate(resolve));
-    expect(service.requests('16').map((q) => q.get('loginid'))).toEqual(registered);
+
+    expect(stackRoutes()).toEqual([
+      { name: 'WebViewScreen', params: { portalLoginId: 'PAR1002', showBack: false } },
+    ]);
+    expect(controller).toMatchObject({ loginId: '1002', resloginId: 'PAR1002' });
+    expect(accountStore().read('resloginId')).toBe('PAR1002');
+    expect(snackbars.isOpen()).toBe(false);
+  });
+
+  it.each([
+    ['the request-access page', (): void => fireEvent.press(bottomBar()), 'ForgetPasswordScreen'],
+    [
+      'the no-internet screen',
+      (): void => navigator.push({ name: 'NoInternetScreen' }),
+      'NoInternetScreen',
+    ],
+  ] as const)(
+    'a success while %s covers the screen puts the portal in its place',
+    async (_case, cover, covering) => {
+      service.login = accepted('PAR1001');
+      const { controller } = await showLogin();
+      controller.fcmToken = 'push-token-1';
+      await loginHeld('1001', 'demo1234');
+      act(cover);
+      expect(stackRoutes().map((route) => route.name)).toEqual(['LoginScreen', covering]);
+
+      service.release();
+      await waitUntil(
+        () => stackRoutes().length === 2 && stackRoutes()[1]?.name === 'WebViewScreen',
+        'the portal',
+      );
+      expect(stackRoutes()).toEqual([
+        { name: 'LoginScreen' },
+        { name: 'WebViewScreen', params: { portalLoginId: 'PAR1001', showBack: false } },
+      ]);
+      expect(service.requests('16')).toHaveLength(1);
+      // Back on the login screen, nothing is under way and nothing says so.
+      act(() => navigator.back());
+      expect(loginButton('Login', false)).toBeOnTheScreen();
+      expect(spinner()).toBeNull();
+    },
+  );
+
+  it('a refusal while another screen covers it leaves that screen, and the login ready', async () => {
+    const { controller } = await showLogin();
+    await loginHeld('1001', 'wrong');
+    act(() => fireEvent.press(bottomBar()));
+    service.release();
+    await waitUntil(() => snackbars.isOpen(), 'the failure message');
+    expect(stackRoutes().map((route) => route.name)).toEqual([
+      'LoginScreen',
+      'ForgetPasswordScreen',
+    ]);
+    expect(controller.loginList).toEqual([]);
+    act(() => navigator.back());
+    act(() => navigator.back());
+    expect(loginButton('Login', false)).toBeOnTheScreen();
+    expect(spinner()).toBeNull();
   });
 });
 
@@ -336,6 +429,7 @@ describe('LoginScreen and a message tapped while the login waits', () => {
       { messaging, notifications },
     );
     await act(() => new PushNotificationService().setupInteractedMessage());
+    controller.fcmToken = 'push-token-1';
     await loginHeld('1001', 'demo1234');
 
     await act(() =>
@@ -361,6 +455,9 @@ describe('LoginScreen and a message tapped while the login waits', () => {
     await waitUntil(() => controller.loginList.length === 1, 'the login reply');
     await advance(0);
     expect(stackRoutes()).toEqual([messagePage]);
+    // The sign-in still completes: the account recorded, the device registered.
+    expect(accountStore().read('islogout')).toBe(false);
+    expect(service.requests('16').map((q) => q.get('loginid'))).toEqual(['PAR1001']);
     expect(lines).not.toContainEqual(expect.stringMatching(/^Unhandled error/));
     jest.useRealTimers();
     await accountStoreSettled();

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { config } from '../../config';
-import { accountStore } from '../../controller/account_store';
+import { accountStore, accountStoreSettled, MAIN_FILE } from '../../controller/account_store';
+import { AuthController } from '../../controller/authcontroller';
+import { registry } from '../../shell/registry';
 import { createFetchTransport } from '../../platform/fetch_transport';
 import {
   reply,
@@ -32,6 +34,7 @@ const DASHBOARD = `${USER}/mwdashboard?LoginId=P1`;
 
 let server: LoopbackServer;
 let loginReply = '';
+let loginStatus = 200;
 /** While set, login replies wait for it. */
 let held: Promise<void> | undefined;
 let ports: AppPorts;
@@ -42,8 +45,8 @@ let restoreLog: () => void;
 
 beforeAll(async () => {
   server = await startLoopbackServer((_request, response) => {
-    const body = loginReply;
-    void (held ?? Promise.resolve()).then(() => reply(response, 200, body));
+    const [status, body] = [loginStatus, loginReply];
+    void (held ?? Promise.resolve()).then(() => reply(response, status, body));
   });
 });
 afterAll(() => server.close());
@@ -53,6 +56,7 @@ beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   server.arrived.length = 0;
   held = undefined;
+  loginStatus = 200;
   lines = [];
   restoreLog = setLogSink((line) => lines.push(line));
 });
@@ -181,6 +185,22 @@ describe('WebViewnotificationScreen', () => {
     expect(snackbars.isOpen()).toBe(false);
   });
 
+  it('stays as it is when the fresh sign-in fails for want of a network', async () => {
+    loginStatus = 503;
+    await openMessage();
+    ports.connectivity.result = 'offline';
+    await pressBack();
+    await waitUntil(() => lines.includes('Error'), 'the failed request');
+    await act(async () => {});
+
+    expect(stackRoutes().map((route) => route.name)).toEqual([
+      'WebViewnotificationScreen',
+      'NoInternetScreen',
+    ]);
+    expect(accountStore().read('islogout')).toBe(false);
+    expect(snackbars.isOpen()).toBe(false);
+  });
+
   it.each([
     ['after a logout', { ...SIGNED_IN, islogout: true }],
     [
@@ -210,6 +230,21 @@ describe('WebViewnotificationScreen', () => {
     await act(async () => {});
 
     expect(stackRoutes()).toEqual([{ name: 'LoginScreen' }]);
+    // The reply signed nobody in again: not in memory, not in the file.
+    const controller = registry.put(AuthController, new AuthController());
+    expect(controller.signedInPortalLoginId()).toBeUndefined();
+    expect(controller.loginPassword).toBeUndefined();
+    expect(accountStore().read('islogout')).toBe(true);
+    // The store persists in a zero-delay task of the test's clock.
+    act(() => jest.advanceTimersByTime(0));
+    jest.useRealTimers();
+    await accountStoreSettled();
+    const file = new TextDecoder().decode(await ports.documents.read(MAIN_FILE));
+    expect(JSON.parse(file)).toEqual({
+      loginId: 'parent1',
+      resloginId: 'P1',
+      islogout: true,
+    });
   });
 
   it('makes a web back on the system back, without a probe', async () => {
