@@ -185,21 +185,24 @@ describe('WebViewnotificationScreen', () => {
     expect(snackbars.isOpen()).toBe(false);
   });
 
-  it('stays as it is when the fresh sign-in fails for want of a network', async () => {
-    loginStatus = 503;
-    await openMessage();
-    ports.connectivity.result = 'offline';
-    await pressBack();
-    await waitUntil(() => lines.includes('Error'), 'the failed request');
-    await act(async () => {});
+  it.each([
+    ['the service cannot be reached', 'online', ['WebViewnotificationScreen']],
+    ['the phone is offline', 'offline', ['WebViewnotificationScreen', 'NoInternetScreen']],
+  ] as const)(
+    'stays as it is when the fresh sign-in fails because %s',
+    async (_case, probe, screens) => {
+      loginStatus = 503;
+      await openMessage();
+      ports.connectivity.result = probe;
+      await pressBack();
+      await waitUntil(() => lines.includes('Error'), 'the failed request');
+      await act(async () => {});
 
-    expect(stackRoutes().map((route) => route.name)).toEqual([
-      'WebViewnotificationScreen',
-      'NoInternetScreen',
-    ]);
-    expect(accountStore().read('islogout')).toBe(false);
-    expect(snackbars.isOpen()).toBe(false);
-  });
+      expect(stackRoutes().map((route) => route.name)).toEqual(screens);
+      expect(accountStore().read('islogout')).toBe(false);
+      expect(snackbars.isOpen()).toBe(false);
+    },
+  );
 
   it.each([
     ['after a logout', { ...SIGNED_IN, islogout: true }],
