@@ -51,11 +51,14 @@ jest.mock('@react-native-firebase/messaging', () => {
   const library = {
     getMessaging: () => ({}) as MockFirebaseMessaging,
     getToken: () => call('getToken', () => ''),
+    // The native module resolves with null (RNFBMessagingHelper deleteTokenWithSenderId), which
+    // the library types as void.
+    deleteToken: () => call('deleteToken', () => undefined),
     getInitialNotification: () =>
       call('getInitialNotification', () => ({ messageId: 'm-1', data: { MsgId: '7' } })),
   } satisfies Pick<
     typeof import('@react-native-firebase/messaging'),
-    'getMessaging' | 'getToken' | 'getInitialNotification'
+    'getMessaging' | 'getToken' | 'deleteToken' | 'getInitialNotification'
   >;
   return { ...library, fake: { pool, failures, calls: [] } };
 });
@@ -132,6 +135,12 @@ const cases: [string, string, () => Promise<unknown>, unknown][] = [
     'granted',
   ],
   ['push token', '@react-native-firebase/messaging', () => nativeMessaging.getToken(), undefined],
+  [
+    'push token deletion',
+    '@react-native-firebase/messaging',
+    () => nativeMessaging.deleteToken(),
+    undefined,
+  ],
   [
     'launch message',
     '@react-native-firebase/messaging',
