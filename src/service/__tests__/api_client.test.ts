@@ -57,6 +57,7 @@ describe('form encoding', () => {
     ['é', '%C3%A9'],
     ['/?#%', '%2F%3F%23%25'],
     ['\ud800', '%EF%BF%BD'],
+    ['a\tb\u0001\u000f', 'a%09b%01%0F'],
   ])('%p is sent as %p', (text, encoded) => {
     expect(formEncode(text)).toBe(encoded);
   });

@@ -295,6 +295,16 @@ describe('taps on shown notifications', () => {
     expect(errorLines()).toHaveLength(1);
   });
 
+  it('a notification that names a message without a page never opens a later message', async () => {
+    await started();
+    const withoutPage = await shown(message({ MsgId: '6' }));
+    await shown(message({ RedirectUrl: 'fees', MsgId: 'B' }));
+    await app.notifications.tap(withoutPage);
+    expect(stack()).toEqual([{ name: 'SplashScreen' }]);
+    expect(receipts()).toEqual(['6', 'B']);
+    expect(errorLines()).toHaveLength(1);
+  });
+
   it('after a restart a tap on a notification without data finds nothing remembered', async () => {
     await started();
     await app.notifications.tap(await shown(message({})));

@@ -59,6 +59,7 @@ describe('reading intent: links', () => {
     ['an empty scheme', 'intent://pay#Intent;scheme=;package=a.b;end', { packageName: 'a.b' }],
     ['a scheme that is no scheme name', 'intent://pay#Intent;scheme=up i;end', {}],
     ['a scheme with a colon', 'intent://pay#Intent;scheme=javascript:alert(1)%2F%2F;end', {}],
+    ['a scheme with an encoded colon', 'intent://pay#Intent;scheme=tel%3Ax;end', {}],
     ['a target that runs script', 'intent:alert(1)#Intent;scheme=javascript;end', {}],
     ['a target on the phone', 'intent:///sdcard/a.pdf#Intent;scheme=file;end', {}],
     ['an intent inside an intent', 'intent://x#Intent;scheme=intent;end', {}],
