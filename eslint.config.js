@@ -3,9 +3,21 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 const appRoot = ['./src/app.tsx', './src/main.ts', './src/root.tsx', './src/binding'];
+const logic = [
+  './src/model',
+  './src/controller',
+  './src/service',
+  './src/helpers',
+  './src/Theme',
+  './src/config.ts',
+  './src/config.web.ts',
+];
+const adapters = ['./src/platform/native', './src/platform/web', './src/platform/fakes'];
 
 // The layers import one way: platform ← shell ← model, controller, service ← views ← app root.
-// Tests and the testing room may import anything.
+// Above the platform, only its ports and their types are reached: the adapters are installed
+// inside it. The theme and the login record sit at the bottom of the logic. Tests and the testing
+// room may import anything.
 const layers = [
   {
     target: './src/platform',
@@ -14,20 +26,35 @@ const layers = [
     message: 'The platform imports nothing outside itself.',
   },
   {
+    target: ['./src/platform/native', './src/platform/web'],
+    from: './src/platform/fakes',
+    message: 'The adapters do not import the fakes.',
+  },
+  {
+    target: ['./src/shell', ...logic, './src/views', ...appRoot],
+    from: adapters,
+    message: 'Only the platform reaches its adapters; use the ports.',
+  },
+  {
     target: './src/shell',
     from: './src',
     except: ['./platform', './shell'],
     message: 'The shell imports only the platform.',
   },
   {
-    target: [
-      './src/model',
-      './src/controller',
-      './src/service',
-      './src/helpers',
-      './src/Theme',
-      './src/config.ts',
-    ],
+    target: './src/Theme',
+    from: './src',
+    except: ['./platform', './Theme'],
+    message: 'The theme imports only the platform.',
+  },
+  {
+    target: './src/model',
+    from: './src',
+    except: ['./platform', './model'],
+    message: 'The login record imports only the platform.',
+  },
+  {
+    target: logic,
     from: ['./src/views', './src/testing', ...appRoot],
     message: 'The logic imports neither the screens nor the app root.',
   },
@@ -35,6 +62,11 @@ const layers = [
     target: './src/views',
     from: ['./src/testing', ...appRoot],
     message: 'The screens do not import the app root.',
+  },
+  {
+    target: appRoot,
+    from: './src/testing',
+    message: 'The app root does not import the testing room.',
   },
 ];
 
