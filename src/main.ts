@@ -3,6 +3,7 @@
 import { openAccountStore } from './controller/account_store';
 import { AuthController } from './controller/authcontroller';
 import { describeError, endOf, log, unawaited } from './shell/console_log';
+import { pushLines } from './shell/fixed_lines';
 import type { PushMessage } from './platform/messaging';
 import { ports } from './platform/ports';
 import { Registry, registry } from './shell/registry';
@@ -91,7 +92,7 @@ function describeMessage(message: PushMessage): string {
 export async function check(): Promise<void> {
   const initialMessage = await ports().messaging.getInitialNotification();
   if (!initialMessage) return;
-  log(`initialMessage${describeMessage(initialMessage)}`);
+  log(pushLines.initialMessage(describeMessage(initialMessage)));
   const controller = authController();
   const msgId = dataText(initialMessage, 'MsgId');
   if (msgId === undefined) throw new Error('The launch message has no MsgId');

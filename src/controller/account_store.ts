@@ -2,6 +2,7 @@
 // with a ".bak" copy beside it. The password alone lives in the protected credential storage.
 import { isJsonObject } from '../platform/json';
 import { describeError, endOf, log, unawaited } from '../shell/console_log';
+import { storeLines } from '../shell/fixed_lines';
 import { ports } from '../platform/ports';
 import type { CredentialStorage, DocumentsDirectory } from '../platform/storage';
 
@@ -54,7 +55,7 @@ function parseBackup(text: string): Map<string, JsonValue> | undefined {
 /** The backup's content, as the main file's replacement; undefined when it could not be read. */
 function recoverBackup(bytes: Uint8Array | undefined): Map<string, JsonValue> | undefined {
   const recovered = bytes && parseBackup(new TextDecoder('utf-8').decode(bytes));
-  if (!recovered) log('Can not recover Corrupted box');
+  if (!recovered) log(storeLines.notRecovered);
   return bytes && (recovered ?? new Map());
 }
 
@@ -202,7 +203,7 @@ export class AccountStore {
         loaded = new Map();
         persist = true;
       } else {
-        log('Corrupted box, recovering backup file');
+        log(storeLines.recovering);
         const recovered = recoverBackup(backup);
         loaded = recovered ?? new Map();
         // When the backup cannot be read, both files are left as they are.

@@ -2,6 +2,7 @@
 import { config } from '../config';
 import type { LoginModel, LoginResult } from '../model/loginmodel';
 import { describeError, log, unawaited } from '../shell/console_log';
+import { registrationAccepted } from '../shell/fixed_lines';
 import { navigator } from '../shell/navigator';
 import { ports } from '../platform/ports';
 import { Controller } from '../shell/registry';
@@ -135,7 +136,7 @@ export class AuthController extends Controller {
   async sendfcmControl(pushToken: string, portalLoginId: string): Promise<100 | undefined> {
     const status = await this.apiClient.sendFcm(pushToken, portalLoginId);
     if (status !== 100) return undefined;
-    log('a'.repeat(30));
+    log(registrationAccepted);
     return 100;
   }
 

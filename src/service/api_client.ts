@@ -4,6 +4,7 @@ import { LoginModel, type LoginResult } from '../model/loginmodel';
 import { isJsonObject, type JsonObject } from '../platform/json';
 import { TransportFailure, type HttpLimits, type HttpTransport } from '../platform/http';
 import { describeError, log } from '../shell/console_log';
+import { serviceLines } from '../shell/fixed_lines';
 import { ports } from '../platform/ports';
 
 export const SERVICE_ENDPOINT = `${config.portalOrigin}/MobileApp/User/Service`;
@@ -54,8 +55,8 @@ export class ApiClient {
     const body = await this.exchange('GET', url);
     if (body === undefined) return undefined;
     const entries = jsonArray(body);
-    log('dataList');
-    log(`{sid: 1, loginid: ${loginId}, InstId: ${config.institutionId}}`);
+    log(serviceLines.loginReply);
+    log(serviceLines.loginParameters(loginId, config.institutionId));
     const first = firstObject(entries);
     if (first.ServiceStatus !== 100 || first.InstId !== config.institutionId) {
       return { success: false };
@@ -79,7 +80,7 @@ export class ApiClient {
   async fcmreceived(messageId: string): Promise<void> {
     const body = await this.exchange('POST', withQuery(RECEIPT_ENDPOINT, [['msgid', messageId]]));
     if (body === undefined) return;
-    log('fcmreceived');
+    log(serviceLines.receiptReply);
     log(body);
   }
 
@@ -93,7 +94,7 @@ export class ApiClient {
       }
       return utf8.decode(reply.body);
     } catch (error) {
-      log('Error');
+      log(serviceLines.transportFailure);
       log(describeError(error));
       return undefined;
     }

@@ -4,6 +4,7 @@ import { config } from '../config';
 import { AuthController } from '../controller/authcontroller';
 import { convertToTitleCase } from '../helpers/constant';
 import { unawaited, log, endOf } from '../shell/console_log';
+import { pushLines } from '../shell/fixed_lines';
 import type { PushMessage } from '../platform/messaging';
 import { navigator } from '../shell/navigator';
 import type { NotificationChannel, NotificationTap } from '../platform/notifications';
@@ -71,7 +72,7 @@ function messageData(redirectUrl: string | undefined, msgId: string): Record<str
 }
 
 async function onForegroundMessage(message: PushMessage): Promise<void> {
-  log('firebase_message');
+  log(pushLines.foregroundMessage);
   let named: Record<string, string> = {};
   if (Object.keys(message.data).length > 0) {
     const redirectUrl = dataText(message, 'RedirectUrl');
@@ -104,7 +105,7 @@ async function onForegroundMessage(message: PushMessage): Promise<void> {
 }
 
 async function onNotificationTap(tap: NotificationTap): Promise<void> {
-  log('firebase messsageeeeeeeeee');
+  log(pushLines.notificationTap);
   // A notification that names no message (one for a message without data) stands for the last
   // remembered one.
   const named = tap.data.RedirectUrl !== undefined || tap.data.MsgId !== undefined;
@@ -117,18 +118,18 @@ async function onNotificationTap(tap: NotificationTap): Promise<void> {
   openMessagePage(controller, pagePath, convertToTitleCase(pagePath));
   if (msgId === undefined) throw new Error('The notification has no MsgId');
   await controller.fcmReceivedController(msgId);
-  log('Notification response: selectedNotification');
+  log(pushLines.tapResponse);
 }
 
 async function onMessageOpenedApp(message: PushMessage): Promise<void> {
-  log('A new onMessageOpenedApp event was Published!');
+  log(pushLines.messageOpened);
   const pagePath = dataText(message, 'RedirectUrl');
   const msgId = dataText(message, 'MsgId');
   if (pagePath === undefined || msgId === undefined) {
     throw new Error('The opened message lacks RedirectUrl or MsgId');
   }
   if (!message.notification) return;
-  log(`onMessageOpenedApp ${pagePath}`);
+  log(pushLines.openedPage(pagePath));
   await openAndAcknowledge(pagePath, msgId);
 }
 
@@ -136,7 +137,7 @@ async function onMessageOpenedApp(message: PushMessage): Promise<void> {
 async function openAndAcknowledge(pagePath: string, msgId: string): Promise<void> {
   const controller = authController();
   const portalLoginId = heldPortalLoginId(controller);
-  log(`onMessageOpenedApp ${portalLoginId ?? 'null'}`);
+  log(pushLines.heldPortalLoginId(portalLoginId));
   if (portalLoginId === undefined) throw new Error('No portal login id is held');
   openMessagePage(controller, pagePath, pagePath);
   await controller.fcmReceivedController(msgId);
@@ -185,13 +186,13 @@ export class PushNotificationService {
   /** The in-process background handler: a background message handed to the running app. */
   async _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
     await ports().messaging.initialize();
-    log(`A bg message just showed up: ${message.messageId ?? 'null'}`);
+    log(pushLines.backgroundMessage(message.messageId));
     const pagePath = dataText(message, 'RedirectUrl');
     const msgId = dataText(message, 'MsgId');
     if (pagePath === undefined || msgId === undefined) {
       throw new Error('The background message lacks RedirectUrl or MsgId');
     }
-    log(`onMessageOpenedApppppppppp ${pagePath}`);
+    log(pushLines.backgroundPage(pagePath));
     await openAndAcknowledge(pagePath, msgId);
   }
 }
