@@ -5,7 +5,7 @@ import { ErrorBoundary } from 'react-error-boundary';
 
 import { describeError, log } from '../shell/console_log';
 import { navigator } from '../shell/navigator';
-import { MessagePage } from './parts';
+import { MessagePage } from './parts/message_page';
 
 export function ScreenErrorBoundary({ children }: { children: ReactNode }) {
   return (

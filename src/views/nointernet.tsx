@@ -4,9 +4,9 @@ import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { toCss, white } from '../Theme/theme_constant';
 import { verticalspace } from '../helpers/constant';
-import { noInternetPicture } from '../helpers/images';
+import { noInternetPicture } from './parts/pictures';
 import { useScreenNavigation } from './navigation/screen_hooks';
-import { PageButton } from './parts';
+import { PageButton } from './parts/message_page';
 
 export function NoInternetScreen() {
   const navigation = useScreenNavigation();

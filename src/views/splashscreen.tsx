@@ -1,17 +1,19 @@
 // The first screen: logo and tagline over the background for three seconds, then on to the
 // portal when the stored state says the parent is signed in, otherwise to the login screen.
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { white, toCss } from '../Theme/theme_constant';
 import { AuthController } from '../controller/authcontroller';
-import { backgroundForWidth, backgroundPicture } from '../helpers/background';
 import { registry } from '../shell/registry';
 import type { LeadsTo } from '../shell/navigator';
 import type { Route } from '../shell/routes';
 import { openPendingLaunchPage } from '../service/launch_message';
 import { useScreenNavigation } from './navigation/screen_hooks';
-import { Logo, headingtext } from './parts';
+import { HeadingText } from './parts/heading_text';
+import { Logo } from './parts/logo';
+import { ScreenBackground } from './parts/screen_background';
+import { ofWidth, pixels } from './parts/sizes';
 
 export const SPLASH_MS = 3000;
 
@@ -42,7 +44,6 @@ export function splashLeadsTo(controller: AuthController): LeadsTo {
 export function SplashScreen() {
   const { width } = useWindowDimensions();
   const [controller] = useState(() => registry.put(AuthController, new AuthController()));
-  const [background] = useState(() => backgroundForWidth(width));
   const navigation = useScreenNavigation();
 
   // A fresh timer for every splash; one whose splash has left the top routes nothing.
@@ -60,16 +61,10 @@ export function SplashScreen() {
 
   return (
     <View role="main" style={styles.page}>
-      <Image
-        testID="splash-background"
-        source={backgroundPicture(background)}
-        resizeMode="stretch"
-        style={styles.background}
-        aria-hidden
-      />
+      <ScreenBackground testID="splash-background" />
       <View style={styles.band}>
-        <Logo width={0.7 * width} />
-        {headingtext('Technology for Schools', width)}
+        <Logo width={ofWidth.logo * width} />
+        <HeadingText text="Technology for Schools" screenWidth={width} />
       </View>
     </View>
   );
@@ -77,13 +72,11 @@ export function SplashScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: toCss(white) },
-  // An explicit size: an image otherwise takes its picture's own size, which wins over the edges.
-  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   band: {
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 100,
+    bottom: pixels.splashBandAboveBottom,
     alignItems: 'center',
     backgroundColor: toCss(0x80000000),
   },

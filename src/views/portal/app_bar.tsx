@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { logo, logoutPicture, pictureSize } from '../../helpers/images';
+import { logo, logoutPicture, pictureSize } from '../parts/pictures';
 import { ports } from '../../platform/ports';
 import { toCss } from '../../Theme/theme_constant';
 import { currentTheme } from '../../Theme/theme_manager';

@@ -7,7 +7,7 @@ import { ports } from '../../platform/ports';
 import type { NavigationAnswer, WebViewHandle, WebViewHandlers } from '../../platform/webview';
 import { currentTheme } from '../../Theme/theme_manager';
 import { toCss } from '../../Theme/theme_constant';
-import { MessagePage } from '../parts';
+import { MessagePage } from '../parts/message_page';
 import { downloadFailed } from './download_failure';
 import { answerLink } from './link_scheme';
 import { useLoadFailure } from './screen_state';

@@ -1,64 +1,10 @@
-// Pieces that several screens share: the logo, the heading text, the tap feedback and the plain
-// pages with their button.
-import {
-  ActivityIndicator,
-  Image,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type PressableStateCallbackType,
-  type ViewStyle,
-} from 'react-native';
+// The plain pages (a short message and one button) and their button.
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { toCss, white } from '../Theme/theme_constant';
-import { currentTheme } from '../Theme/theme_manager';
-import { verticalspace } from '../helpers/constant';
-import { logo, pictureSize } from '../helpers/images';
-import { ports } from '../platform/ports';
-import { fontFamilies } from './fonts';
-
-const logoSize = pictureSize(logo);
-const logoAspectRatio = logoSize.width / logoSize.height || undefined;
-
-/** The school's logo, `width` wide, in its own proportions; read as the app's name. */
-export function Logo({ width }: { width: number }) {
-  return (
-    <Image
-      source={logo}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={ports().device.packageInfo().appName}
-      resizeMode="contain"
-      style={{ width, height: logoAspectRatio ? width / logoAspectRatio : undefined }}
-      accessibilityIgnoresInvertColors
-    />
-  );
-}
-
-/** A heading in Abhaya Libre, `onPrimary`, 4.5 % of the screen width; large text wraps centred. */
-export function headingtext(text: string, screenWidth: number) {
-  return (
-    <Text
-      style={{
-        fontFamily: fontFamilies.abhayaLibre,
-        color: toCss(currentTheme().colorScheme.onPrimary),
-        fontSize: 0.045 * screenWidth,
-        textAlign: 'center',
-      }}
-    >
-      {text}
-    </Text>
-  );
-}
-
-/** Android draws the toolkit's default splash colour over a pressed area; elsewhere it dims. */
-export const ripple = { color: toCss(0x66c8c8c8) };
-
-export function pressedStyle({ pressed }: PressableStateCallbackType): ViewStyle | undefined {
-  return pressed && Platform.OS !== 'android' ? { opacity: 0.7 } : undefined;
-}
+import { toCss, white } from '../../Theme/theme_constant';
+import { currentTheme } from '../../Theme/theme_manager';
+import { verticalspace } from '../../helpers/constant';
+import { pressedStyle, ripple } from './tap_feedback';
 
 /**
  * A label in `onPrimary` on a rounded box of `primary`, as the plain pages' one button. The drawn

@@ -1,0 +1,26 @@
+// The app's pictures.
+import { Asset } from 'expo-asset';
+import type { ImageSourcePropType } from 'react-native';
+
+import type { BackgroundAsset } from '../../helpers/background';
+
+export const logo: ImageSourcePropType = require('../../../assets/logo.png');
+export const logoutPicture: ImageSourcePropType = require('../../../assets/logout.png');
+export const noInternetPicture: ImageSourcePropType = require('../../../assets/no-internet.png');
+
+const backgrounds: Record<BackgroundAsset, ImageSourcePropType> = {
+  'assets/240px320px.jpg': require('../../../assets/240px320px.jpg'),
+  'assets/320px480px.jpg': require('../../../assets/320px480px.jpg'),
+  'assets/480px800px.jpg': require('../../../assets/480px800px.jpg'),
+  'assets/720px1280px.jpg': require('../../../assets/720px1280px.jpg'),
+};
+
+export function backgroundPicture(asset: BackgroundAsset): ImageSourcePropType {
+  return backgrounds[asset];
+}
+
+/** A bundled picture's own size, from the bundle's asset table (the web included). */
+export function pictureSize(picture: ImageSourcePropType): { width: number; height: number } {
+  const asset = Asset.fromModule(picture as Parameters<typeof Asset.fromModule>[0]);
+  return { width: asset.width ?? Number.NaN, height: asset.height ?? Number.NaN };
+}
