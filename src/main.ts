@@ -8,7 +8,8 @@ import type { PushMessage } from './platform/messaging';
 import { ports } from './platform/ports';
 import { Registry, registry } from './shell/registry';
 import { holdLaunchPage } from './service/launch_message';
-import { dataText, PushNotificationService } from './service/pushnotification';
+import { readPushMessage } from './service/push_message';
+import { PushNotificationService } from './service/pushnotification';
 import { clearRememberedChoices } from './views/update/remembered';
 
 let _authController: AuthController | undefined;
@@ -94,9 +95,8 @@ export async function check(): Promise<void> {
   if (!initialMessage) return;
   log(pushLines.initialMessage(describeMessage(initialMessage)));
   const controller = authController();
-  const msgId = dataText(initialMessage, 'MsgId');
+  const { msgId, pagePath } = readPushMessage(initialMessage);
   if (msgId === undefined) throw new Error('The launch message has no MsgId');
-  const pagePath = dataText(initialMessage, 'RedirectUrl');
   if (pagePath !== undefined) holdLaunchPage(pagePath);
   await controller.fcmReceivedController(msgId);
 }
@@ -108,7 +108,7 @@ export async function check(): Promise<void> {
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   await ports().messaging.initialize();
   const controller = backgroundController();
-  const msgId = dataText(message, 'MsgId');
+  const { msgId } = readPushMessage(message);
   if (msgId === undefined) throw new Error('The background message has no MsgId');
   await controller.fcmReceivedController(msgId);
 }

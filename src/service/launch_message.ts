@@ -1,6 +1,7 @@
 // The page of the message whose notification launched the app: held by the launch-from-message
 // check and opened once the splash has sent a signed-in parent to the portal.
 import { navigator } from '../shell/navigator';
+import { messagePageRoute } from '../shell/routes';
 
 let pendingPage: string | undefined;
 
@@ -22,8 +23,5 @@ function takePendingLaunchPage(): string | undefined {
 export function openPendingLaunchPage(portalLoginId: string | undefined): void {
   const pagePath = takePendingLaunchPage();
   if (pagePath === undefined || portalLoginId === undefined) return;
-  navigator.replaceAll({
-    name: 'WebViewnotificationScreen',
-    params: { portalLoginId, pagePath, showBack: true, title: pagePath },
-  });
+  navigator.replaceAll(messagePageRoute(portalLoginId, pagePath, pagePath));
 }

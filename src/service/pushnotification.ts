@@ -7,9 +7,11 @@ import { unawaited, log, endOf } from '../shell/console_log';
 import { pushLines } from '../shell/fixed_lines';
 import type { PushMessage } from '../platform/messaging';
 import { navigator } from '../shell/navigator';
+import { messagePageRoute } from '../shell/routes';
 import type { NotificationChannel, NotificationTap } from '../platform/notifications';
 import { ports } from '../platform/ports';
 import { registry } from '../shell/registry';
+import { notificationData, readMessageData, readPushMessage } from './push_message';
 
 export const CHANNEL: NotificationChannel = {
   id: config.notificationChannelId,
@@ -35,12 +37,6 @@ function authController(): AuthController {
   return _authController;
 }
 
-/** A data value as text; absent when the key is missing or its value is not text. */
-export function dataText(message: PushMessage, key: 'RedirectUrl' | 'MsgId'): string | undefined {
-  const value = message.data[key];
-  return typeof value === 'string' ? value : undefined;
-}
-
 /** 1 to 2^30 - 1, drawn anew for each notification. */
 export function newNotificationId(random: () => number = Math.random): number {
   return 1 + Math.floor(random() * 0x3fffffff);
@@ -60,31 +56,23 @@ function openMessagePage(controller: AuthController, pagePath: string, title: st
     log('Logged out: the message page is not opened');
     return;
   }
-  navigator.replaceAll({
-    name: 'WebViewnotificationScreen',
-    params: { portalLoginId, pagePath, showBack: true, title },
-  });
-}
-
-/** The message a shown notification names, so that a tap on it opens that message's page. */
-function messageData(redirectUrl: string | undefined, msgId: string): Record<string, string> {
-  return redirectUrl === undefined ? { MsgId: msgId } : { RedirectUrl: redirectUrl, MsgId: msgId };
+  navigator.replaceAll(messagePageRoute(portalLoginId, pagePath, title));
 }
 
 async function onForegroundMessage(message: PushMessage): Promise<void> {
   log(pushLines.foregroundMessage);
+  const { hasData, pagePath, msgId, notification } = readPushMessage(message);
+  // The message that a shown notification names, so that a tap on it opens that message's page.
   let named: Record<string, string> = {};
-  if (Object.keys(message.data).length > 0) {
-    const redirectUrl = dataText(message, 'RedirectUrl');
-    const msgId = dataText(message, 'MsgId');
-    lastRedirectUrl = redirectUrl;
+  if (hasData) {
+    lastRedirectUrl = pagePath;
     lastMsgId = msgId;
     const controller = authController();
     if (msgId === undefined) throw new Error('The message has no MsgId');
     await controller.fcmReceivedController(msgId);
-    named = messageData(redirectUrl, msgId);
+    named = notificationData({ pagePath, msgId });
   }
-  if (!message.notification) return;
+  if (!notification) return;
   // A message that reaches a phone where nobody is signed in (sent before the logout deleted the
   // token) is not shown; its receipt above reports that it reached the phone.
   if (authController().signedInPortalLoginId() === undefined) {
@@ -94,8 +82,8 @@ async function onForegroundMessage(message: PushMessage): Promise<void> {
   unawaited(
     ports().notifications.display({
       id: newNotificationId(),
-      title: message.notification.title,
-      body: message.notification.body,
+      title: notification.title,
+      body: notification.body,
       channelId: CHANNEL.id,
       smallIcon: SMALL_ICON,
       sound: SOUND,
@@ -108,9 +96,10 @@ async function onNotificationTap(tap: NotificationTap): Promise<void> {
   log(pushLines.notificationTap);
   // A notification that names no message (one for a message without data) stands for the last
   // remembered one.
-  const named = tap.data.RedirectUrl !== undefined || tap.data.MsgId !== undefined;
-  const pagePath = named ? tap.data.RedirectUrl : lastRedirectUrl;
-  const msgId = named ? tap.data.MsgId : lastMsgId;
+  const tapped = readMessageData(tap.data);
+  const named = tapped.pagePath !== undefined || tapped.msgId !== undefined;
+  const pagePath = named ? tapped.pagePath : lastRedirectUrl;
+  const msgId = named ? tapped.msgId : lastMsgId;
   const controller = authController();
   const portalLoginId = heldPortalLoginId(controller);
   if (portalLoginId === undefined) throw new Error('No portal login id is held');
@@ -123,12 +112,11 @@ async function onNotificationTap(tap: NotificationTap): Promise<void> {
 
 async function onMessageOpenedApp(message: PushMessage): Promise<void> {
   log(pushLines.messageOpened);
-  const pagePath = dataText(message, 'RedirectUrl');
-  const msgId = dataText(message, 'MsgId');
+  const { pagePath, msgId, notification } = readPushMessage(message);
   if (pagePath === undefined || msgId === undefined) {
     throw new Error('The opened message lacks RedirectUrl or MsgId');
   }
-  if (!message.notification) return;
+  if (!notification) return;
   log(pushLines.openedPage(pagePath));
   await openAndAcknowledge(pagePath, msgId);
 }
@@ -186,9 +174,8 @@ export class PushNotificationService {
   /** The in-process background handler: a background message handed to the running app. */
   async _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
     await ports().messaging.initialize();
-    log(pushLines.backgroundMessage(message.messageId));
-    const pagePath = dataText(message, 'RedirectUrl');
-    const msgId = dataText(message, 'MsgId');
+    const { messageId, pagePath, msgId } = readPushMessage(message);
+    log(pushLines.backgroundMessage(messageId));
     if (pagePath === undefined || msgId === undefined) {
       throw new Error('The background message lacks RedirectUrl or MsgId');
     }

@@ -22,3 +22,11 @@ export type Route = {
     ? { name: K; params?: undefined }
     : { name: K; params: RootStackParamList[K] };
 }[ScreenKind];
+
+/** The message page for a signed-in parent, with the back button shown. */
+export function messagePageRoute(portalLoginId: string, pagePath: string, title: string): Route {
+  return {
+    name: 'WebViewnotificationScreen',
+    params: { portalLoginId, pagePath, showBack: true, title },
+  };
+}
