@@ -6,6 +6,11 @@ export interface ExternalOpener {
    * when no application on the phone takes it.
    */
   open(url: string): Promise<void>;
+  /**
+   * Opens the URL in the named application only, as a link a browser hands it. Resolves once it
+   * has been started; rejects when that application is missing or takes no such link.
+   */
+  openInPackage(url: string, packageName: string): Promise<void>;
 }
 
 export interface Orientation {

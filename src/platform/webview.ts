@@ -9,9 +9,10 @@ export interface WebViewHandlers {
    * Called for each top-frame navigation that the page itself starts, whatever its scheme, and
    * for each new window that it asks for (a target=_blank link, window.open); on allow the view
    * loads the URL in place. Never called for the view's own load or for moves through its
-   * history. Without it the view follows every navigation by itself.
+   * history. Without it the view follows every navigation by itself. `byParent` is false when the
+   * view can tell that the page started the navigation by itself (a script, a redirect).
    */
-  onNavigationRequest?: (url: string) => NavigationAnswer;
+  onNavigationRequest?: (url: string, byParent: boolean) => NavigationAnswer;
   onPageStarted?: (url: string) => void;
   /** A whole number from 0 to 100; a complete load ends with 100. */
   onProgress?: (progress: number) => void;
@@ -29,13 +30,21 @@ export interface WebViewHandlers {
    * (iOS), the browser's as the browser does.
    */
   onDownloadFailed?: (url: string, reason: string) => void;
+  /**
+   * Called when the page's content process has ended (killed for memory, or crashed): the view
+   * shows nothing until `reload` starts its current page in a new one.
+   */
+  onProcessGone?: () => void;
 }
 
 export interface WebViewHandle {
   canGoBack(): Promise<boolean>;
   /** Resolves once the view has taken the request; the page's reports follow as for any load. */
   goBack(): Promise<void>;
-  /** Loads the current page again, like `goBack` never submitted to onNavigationRequest. */
+  /**
+   * Loads the current page again, like `goBack` never submitted to onNavigationRequest; after the
+   * content process has ended, in a new one (on Android, a new view without the old history).
+   */
   reload(): Promise<void>;
   /**
    * Loads a URL that the caller has already answered with allow, as a navigation of the page: a

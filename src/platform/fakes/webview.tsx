@@ -85,9 +85,23 @@ export class FakeWebView {
     this.live().props.onDownloadFailed?.(url, reason);
   }
 
-  /** A navigation that the page starts: on allow the URL loads and joins the history. */
+  /** A link that the parent taps: on allow the URL loads and joins the history. */
   tapLink(url: string): NavigationAnswer {
-    const answer = this.live().props.onNavigationRequest?.(url) ?? 'allow';
+    return this.request(url, true);
+  }
+
+  /** A navigation that the page starts by itself (a script, a redirect), as iOS tells it. */
+  pageNavigates(url: string): NavigationAnswer {
+    return this.request(url, false);
+  }
+
+  /** The page's content process ends; the view shows nothing until the screen reloads it. */
+  processGone(): void {
+    this.live().props.onProcessGone?.();
+  }
+
+  private request(url: string, byParent: boolean): NavigationAnswer {
+    const answer = this.live().props.onNavigationRequest?.(url, byParent) ?? 'allow';
     if (answer === 'allow') this.navigate(url);
     return answer;
   }

@@ -4,6 +4,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { Linking, Platform } from 'react-native';
 
 import type { DeviceInfo, ExternalOpener, Orientation } from '../device';
+import { viewInPackage } from './android_portal';
 
 /**
  * Android starts a view of the URL and rejects when no activity takes it; iOS rejects when the
@@ -15,6 +16,11 @@ export const nativeOpener: ExternalOpener = {
     // Typed as void, but iOS resolves with whether it opened the URL (RCTLinkingManager.mm).
     const opened: unknown = await Linking.openURL(url);
     if (opened === false) throw new Error(`Unable to open URL: ${url}`);
+  },
+  /** Android only: iOS has no named applications. */
+  async openInPackage(url, packageName) {
+    if (Platform.OS !== 'android') throw new Error(`No app is named on iOS: ${packageName}`);
+    await viewInPackage(url, packageName);
   },
 };
 

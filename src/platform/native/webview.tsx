@@ -1,5 +1,5 @@
 // The phone's web view: react-native-webview, hardened, behind the web page port.
-import { useImperativeHandle, useRef } from 'react';
+import { useImperativeHandle, useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 import type {
@@ -9,6 +9,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type { WebViewComponent } from '../webview';
+import { clearWebData } from './android_portal';
 import { useFileDownloads } from './file_download';
 
 /** The library's class is generic in props added to its own, with none by default; we add none. */
@@ -31,8 +32,17 @@ const ALL_ORIGINS = ['*'];
 /** A navigation of the page to the URL, which adds to the view's history like a tapped link. */
 const assignScript = (url: string) => `window.location.assign(${JSON.stringify(url)});true;`;
 
-/** The DOM storage of the page shown; Android keeps it on disk whatever the view's settings. */
-const CLEAR_DOM_STORAGE = 'try{localStorage.clear();sessionStorage.clear();}catch(e){}true;';
+/**
+ * What iOS tells of who started a top-frame navigation (apple/RNCWebViewImpl.m: WebKit's
+ * navigation type): a tapped link or a submitted form; script navigations and redirects are
+ * "other". Android's events carry no navigation type (RNCWebViewClient.createWebViewEvent drops
+ * the request's hasGesture), so there every navigation counts as the parent's.
+ */
+const PARENT_NAVIGATIONS = new Set(['click', 'formsubmit']);
+
+function startedByParent({ navigationType }: ShouldStartLoadRequest): boolean {
+  return Platform.OS !== 'ios' || PARENT_NAVIGATIONS.has(navigationType);
+}
 
 /**
  * The portal session ends with the view or at logout (react-native-webview 14):
@@ -41,9 +51,16 @@ const CLEAR_DOM_STORAGE = 'try{localStorage.clear();sessionStorage.clear();}catc
  *   live in memory and go with the view; logout replaces every screen, so every portal view goes.
  * - `incognito`, Android (android/.../RNCWebViewManagerImpl.kt, `setIncognito`): each new view
  *   removes all of the app's web cookies (CookieManager), clears the cache and stops using it, and
- *   keeps no form data. DOM storage is left on disk, which is why logout clears it in the page.
+ *   keeps no form data. Cookies written before logout stay on disk until then, and DOM storage
+ *   stays, which is why logout clears both for every origin (`clearWebData`).
  * - `clearSessionData`: `clearCache(true)` (Android: the WebView cache, memory and disk; iOS: the
- *   view's store's caches and DOM storage), then the page's own DOM storage by script.
+ *   view's store's caches and DOM storage), then on Android every web view's cookies and DOM
+ *   storage.
+ *
+ * A page whose content process has ended (Android `onRenderProcessGone`, which the library answers
+ * for the app so that it does not crash; iOS `onContentProcessDidTerminate`) is started again by
+ * `reload`: iOS reloads in a new process; Android's view cannot be used again, so a new one is
+ * made on the page it showed.
  */
 export const NativeWebView: WebViewComponent = ({
   url,
@@ -54,9 +71,14 @@ export const NativeWebView: WebViewComponent = ({
   onPageFinished,
   onLoadFailed,
   onDownloadFailed,
+  onProcessGone,
 }) => {
   const view = useRef<WebView<NoExtraProps>>(null);
   const downloads = useFileDownloads(view, onDownloadFailed);
+  /** The page it shows; a new Android view after a process loss starts on it. */
+  const [source, setSource] = useState({ uri: url, view: 0 });
+  const shown = useRef(url);
+  const processGone = useRef(false);
   const canGoBack = useRef(false);
   /** Until the first page starts, requests belong to the view's own load (iOS asks for it). */
   const ownLoad = useRef(true);
@@ -78,18 +100,27 @@ export const NativeWebView: WebViewComponent = ({
       reload: async () => {
         // iOS asks about a reload of a page whose first load failed, as about the own load.
         ownLoad.current = true;
+        if (processGone.current && Platform.OS === 'android') {
+          processGone.current = false;
+          canGoBack.current = false;
+          movingBack.current = false;
+          setSource((was) => ({ uri: shown.current, view: was.view + 1 }));
+          return;
+        }
+        processGone.current = false;
         view.current?.reload();
       },
       load: (target) => view.current?.injectJavaScript(assignScript(target)),
       clearSessionData: async () => {
         view.current?.clearCache(true);
-        view.current?.injectJavaScript(CLEAR_DOM_STORAGE);
+        if (Platform.OS === 'android') await clearWebData();
       },
     }),
     [],
   );
 
-  const follows = (target: string) => (onNavigationRequest?.(target) ?? 'allow') === 'allow';
+  const follows = (target: string, byParent: boolean) =>
+    (onNavigationRequest?.(target, byParent) ?? 'allow') === 'allow';
 
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest) => {
     const submitted =
@@ -97,12 +128,18 @@ export const NativeWebView: WebViewComponent = ({
       request.navigationType !== 'backforward' &&
       !ownLoad.current &&
       !movingBack.current;
-    return submitted ? follows(request.url) : true;
+    return submitted ? follows(request.url, startedByParent(request)) : true;
   };
 
-  // A new window is shown in place, when the rule allows it.
+  // A new window is shown in place, when the rule allows it. With
+  // javaScriptCanOpenWindowsAutomatically off, pages open windows only on the parent's tap.
   const onOpenWindow = ({ nativeEvent: { targetUrl } }: WebViewOpenWindowEvent) => {
-    if (follows(targetUrl)) view.current?.injectJavaScript(assignScript(targetUrl));
+    if (follows(targetUrl, true)) view.current?.injectJavaScript(assignScript(targetUrl));
+  };
+
+  const onContentProcessGone = () => {
+    processGone.current = true;
+    onProcessGone?.();
   };
 
   const track = (event: WebViewNativeEvent) => {
@@ -111,8 +148,9 @@ export const NativeWebView: WebViewComponent = ({
 
   return (
     <WebView<NoExtraProps>
+      key={source.view}
       ref={view}
-      source={{ uri: url }}
+      source={{ uri: source.uri }}
       style={styles.view}
       javaScriptEnabled
       incognito
@@ -131,6 +169,7 @@ export const NativeWebView: WebViewComponent = ({
       onLoadStart={({ nativeEvent }) => {
         ownLoad.current = false;
         movingBack.current = false;
+        shown.current = nativeEvent.url;
         track(nativeEvent);
         onPageStarted?.(nativeEvent.url);
       }}
@@ -153,6 +192,8 @@ export const NativeWebView: WebViewComponent = ({
         event.preventDefault();
         onLoadFailed?.(event.nativeEvent.url);
       }}
+      onRenderProcessGone={onContentProcessGone}
+      onContentProcessDidTerminate={onContentProcessGone}
     />
   );
 };

@@ -14,6 +14,11 @@ export const webOpener: ExternalOpener = {
     await postJson('/api/opened', { url });
     if (!web) throw new Error(`No app handles ${url}`);
   },
+  // The browser is the only other app, and no link names it.
+  async openInPackage(url, packageName) {
+    await postJson('/api/opened', { url });
+    throw new Error(`${packageName} is not installed`);
+  },
 };
 
 /** A browser window cannot be locked to portrait. */

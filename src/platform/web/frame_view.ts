@@ -109,9 +109,9 @@ export class FrameView {
   }
 
   /** A navigation the page itself asks for: submitted to the rule when there is one. */
-  request(url: string): void {
+  request(url: string, byParent: boolean): void {
     const { onNavigationRequest } = this.handlers;
-    if (onNavigationRequest && onNavigationRequest(url) === 'prevent') return;
+    if (onNavigationRequest && onNavigationRequest(url, byParent) === 'prevent') return;
     if (!showable(url)) {
       console.log(`web view: cannot show a ${new URL(url).protocol} link`);
       return;
@@ -181,8 +181,11 @@ export class FrameView {
     win.addEventListener('pagehide', () => {
       this.uncommitted = false;
     });
+    const opener = win;
     win.open = (url?: string | URL) => {
-      if (url !== undefined && String(url) !== '') this.request(new URL(url, page.baseURI).href);
+      if (url !== undefined && String(url) !== '') {
+        this.request(new URL(url, page.baseURI).href, opener.navigator.userActivation.isActive);
+      }
       return null;
     };
   }
@@ -202,6 +205,7 @@ export class FrameView {
     // A jump within the same page is no navigation.
     if (url.includes('#') && withoutHash(url) === withoutHash(page.URL)) return;
     event.preventDefault();
-    this.request(url);
+    // A click that a script made is the page's own.
+    this.request(url, event.isTrusted);
   }
 }

@@ -104,6 +104,34 @@ describe.each(screens)('a page that cannot be loaded on %s', (_name, first, show
   });
 });
 
+describe.each(screens)('a page whose content process ends on %s', (_name, first, shown) => {
+  it('is reloaded once by itself, and our page shows the second time', async () => {
+    const page = await open(first, shown);
+    await drive(() => page.completeLoad());
+    const before = probes();
+
+    await drive(() => page.processGone());
+    expect(page.reloads).toBe(1);
+    expect(failurePage()).toBeNull();
+    expect(spinner()).not.toBeNull();
+    await drive(() => page.completeLoad());
+    await nextFrame();
+    expect(spinner()).toBeNull();
+
+    await drive(() => page.processGone());
+    await nextFrame();
+    expect(page.reloads).toBe(1);
+    expect(failurePage()).not.toBeNull();
+    await retry();
+    expect(page.reloads).toBe(2);
+    await drive(() => page.completeLoad());
+    await nextFrame();
+    expect([failurePage(), spinner()]).toEqual([null, null]);
+    expect(probes()).toBe(before);
+    expect(kinds()).toEqual([first.name]);
+  });
+});
+
 describe('a link that cannot be loaded', () => {
   it('shows our page until the app-bar back returns to the page before it', async () => {
     const page = await open(screens[0]![1], screens[0]![2]);

@@ -95,6 +95,21 @@ describe('WebViewScreen', () => {
     expect(backButton()).not.toBeNull();
   });
 
+  it('shows a page on another site with its host and the back button, whatever its path and title', async () => {
+    const page = await openPortal();
+    await drive(() => page.completeLoad());
+    await drive(() =>
+      page.tapLink('https://elsewhere.example/mw/user/mwdashboard?PageTitle=Pay%20fees'),
+    );
+    expect(screen.getByText('elsewhere.example')).toBeTruthy();
+    expect(screen.queryByText('Pay fees')).toBeNull();
+    expect([backButton() !== null, logoShown()]).toEqual([true, false]);
+
+    await pressBack();
+    expect(page.history()).toEqual([DASHBOARD]);
+    expect([backButton(), logoShown()]).toEqual([null, true]);
+  });
+
   it('goes back in the view on the app-bar back, then hides it on the dashboard', async () => {
     const page = await openPortal();
     await drive(() => page.completeLoad());
@@ -184,6 +199,17 @@ describe('WebViewScreen', () => {
       await act(async () => page.tapLink(fallbackLink(receipt)));
       expect(opener.opened).toEqual([receipt]);
       expect(page.history()).toEqual([DASHBOARD]);
+    });
+
+    it('starts the named package with the target for a tapped link, and nothing for a scripted one', async () => {
+      const page = await openPortal();
+      await drive(() => page.completeLoad());
+      opener.installed.add('in.example.pay');
+      await act(async () => page.pageNavigates(fallbackLink(EXAM)));
+      expect([opener.openedInPackage, page.history()]).toEqual([[], [DASHBOARD]]);
+      await act(async () => page.tapLink(fallbackLink(EXAM)));
+      expect(opener.openedInPackage).toEqual([['upi://pay?pa=fees@school', 'in.example.pay']]);
+      expect([opener.opened, page.history()]).toEqual([[], [DASHBOARD]]);
     });
 
     it('keeps the page and shows the snackbar when no app can open a link', async () => {

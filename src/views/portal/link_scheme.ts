@@ -1,5 +1,5 @@
 // What the view does with a link, by its scheme.
-import { unawaited } from '../../shell/console_log';
+import { log, unawaited } from '../../shell/console_log';
 import type { NavigationAnswer } from '../../platform/webview';
 import { linkKind } from './link_kind';
 import { isIntentLink } from './intent_link';
@@ -8,12 +8,14 @@ import { openIntentLink, openOutside, type OutsideContext } from './outside_link
 export interface LinkContext extends OutsideContext {
   /** The screen's navigation rule for web links; without one they are followed. */
   rule?: (url: string) => NavigationAnswer;
+  /** False when the view can tell that the page started the navigation by itself. */
+  byParent: boolean;
 }
 
 /**
  * The view's answer to a link: web links go to the rule, inert ones are followed, external ones
- * are handed to another application (intent: links as the phone's browsers read them), blocked
- * ones go nowhere.
+ * are handed to another application (intent: links as the phone's browsers read them, and only
+ * when the parent started them), blocked ones go nowhere.
  */
 export function answerLink(url: string, context: LinkContext): NavigationAnswer {
   switch (linkKind(url)) {
@@ -22,9 +24,9 @@ export function answerLink(url: string, context: LinkContext): NavigationAnswer 
     case 'inert':
       return 'allow';
     case 'external':
-      unawaited(
-        isIntentLink(url) ? openIntentLink(url, context) : openOutside(context.opener, url),
-      );
+      if (!isIntentLink(url)) unawaited(openOutside(context.opener, url));
+      else if (context.byParent) unawaited(openIntentLink(url, context));
+      else log('An intent: link that the page opened by itself is not followed');
       return 'prevent';
     case 'blocked':
       return 'prevent';

@@ -16,9 +16,9 @@ export interface OutsideContext {
 }
 
 /** Whether an application took the link; a refusal reaches the console log. */
-async function opened(opener: ExternalOpener, url: string): Promise<boolean> {
+async function opened(opening: Promise<void>): Promise<boolean> {
   try {
-    await opener.open(url);
+    await opening;
     return true;
   } catch (error) {
     log(`No app took a link: ${describeError(error)}`);
@@ -27,21 +27,27 @@ async function opened(opener: ExternalOpener, url: string): Promise<boolean> {
 }
 
 export async function openOutside(opener: ExternalOpener, url: string): Promise<void> {
-  if (!(await opened(opener, url))) snackbars.show(NO_APP);
+  if (!(await opened(opener.open(url)))) snackbars.show(NO_APP);
 }
 
 /**
- * The target first; when no app takes it, the fallback page in the view, or else the store
- * listing of the named package (not on iOS, whose store does not know Android packages).
+ * The target first, in the named package only when there is one (iOS knows no Android packages:
+ * there any app that takes the target); when it is not started, the fallback page in the view,
+ * or else the store listing of the named package (not on iOS).
  */
 export async function openIntentLink(url: string, context: OutsideContext): Promise<void> {
   const intent = readIntentLink(url);
-  if (intent?.target !== undefined && (await opened(context.opener, intent.target))) return;
+  const named = context.platform === 'ios' ? undefined : intent?.packageName;
+  if (intent?.target !== undefined) {
+    const { opener } = context;
+    const opening =
+      named === undefined ? opener.open(intent.target) : opener.openInPackage(intent.target, named);
+    if (await opened(opening)) return;
+  }
   if (intent?.fallbackUrl !== undefined) {
     context.follow(intent.fallbackUrl);
     return;
   }
-  const listed = context.platform === 'ios' ? undefined : intent?.packageName;
-  if (listed !== undefined && (await opened(context.opener, marketLink(listed)))) return;
+  if (named !== undefined && (await opened(context.opener.open(marketLink(named))))) return;
   snackbars.show(NO_APP);
 }

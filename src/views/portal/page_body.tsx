@@ -1,5 +1,6 @@
 // The body of a portal page screen: the web view, with the spinner over it until the first load
-// completes, and the screen's own page over it when a page could not be loaded.
+// completes, and the screen's own page over it when a page could not be loaded or its content
+// process ended twice.
 import { useImperativeHandle, useRef, type Ref } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -12,7 +13,9 @@ import { downloadFailed } from './download_failure';
 import { answerLink } from './link_scheme';
 import { useLoadFailure } from './screen_state';
 
-export interface PageBodyProps extends WebViewHandlers {
+export interface PageBodyProps extends Omit<WebViewHandlers, 'onNavigationRequest'> {
+  /** The screen's navigation rule for web links. */
+  onNavigationRequest?: (url: string) => NavigationAnswer;
   /** The screen's page address; nothing is loaded without one. */
   url: string | undefined;
   loaded: boolean;
@@ -67,10 +70,17 @@ export function PageBody({
     [clear],
   );
 
-  const answer = (target: string): NavigationAnswer =>
-    answerLink(target, { opener, platform: device.platform, rule: onNavigationRequest, follow });
+  const answer = (target: string, byParent: boolean): NavigationAnswer =>
+    answerLink(target, {
+      opener,
+      platform: device.platform,
+      rule: onNavigationRequest,
+      follow,
+      byParent,
+    });
+  // A page that stands in for a link that the parent tapped.
   const follow = (target: string) => {
-    if (answer(target) === 'allow') view.current?.load(target);
+    if (answer(target, true) === 'allow') view.current?.load(target);
   };
 
   return (
@@ -89,10 +99,11 @@ export function PageBody({
             onLoadFailed?.(failed);
           }}
           onDownloadFailed={(_url, reason) => downloadFailed(reason)}
+          onProcessGone={failure.onProcessGone}
           {...reports}
         />
       )}
-      {failure.state !== 'none' ? (
+      {failure.state === 'failed' || failure.state === 'retrying' ? (
         <View style={StyleSheet.absoluteFill}>
           <MessagePage
             message="This page could not be loaded."
@@ -102,7 +113,7 @@ export function PageBody({
           />
         </View>
       ) : (
-        !loaded && <Spinner />
+        (!loaded || failure.state === 'recovering') && <Spinner />
       )}
     </View>
   );

@@ -3,6 +3,7 @@
 import { ports } from '../../platform/ports';
 import { PortalAppBar } from './app_bar';
 import { navigationRequest } from './navigation_rule';
+import { shownTitle } from './page_title_rule';
 import { ScreenFrame } from './screen_frame';
 import { useLoadProgress, usePageTitle, type WebPageRef } from './screen_state';
 import { PageBody } from './page_body';
@@ -29,11 +30,12 @@ export function PortalPage({
   onPageFinished?: (url: string) => void;
 }) {
   const { loaded, onProgress } = useLoadProgress();
+  const bar = shownTitle(page);
   return (
     <ScreenFrame>
       <PortalAppBar
-        showBack={page.showBack}
-        titleText={page.titleText}
+        showBack={bar.showBack}
+        titleText={bar.titleText}
         logoWidth={logoWidth}
         onBack={onBack}
         onLogout={onLogout}

@@ -53,32 +53,47 @@ export async function webGoBack(web: WebPageRef): Promise<void> {
   await web.current?.goBack();
 }
 
-type LoadFailureState = 'none' | 'failed' | 'retrying';
+/** `recovering`: the page is being loaded again after its content process ended. */
+type LoadFailureState = 'none' | 'failed' | 'retrying' | 'recovering';
 
 /**
  * Whether the screen's page covers a web view whose page could not be loaded: from the failure
- * until a load after "Retry" has finished without failing, or until a web back.
+ * until a load after "Retry" has finished without failing, or until a web back. The first end of
+ * the view's content process reloads the page by itself; any later one is such a failure.
  */
 export function useLoadFailure(web: WebPageRef) {
   const [state, setState] = useState<LoadFailureState>('none');
   const settling = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const reloadedAfterProcessGone = useRef(false);
   useEffect(() => () => clearTimeout(settling.current), []);
 
   const onLoadFailed = useCallback(() => {
     clearTimeout(settling.current);
     setState('failed');
   }, []);
+  const onProcessGone = useCallback(() => {
+    clearTimeout(settling.current);
+    if (reloadedAfterProcessGone.current) {
+      setState('failed');
+      return;
+    }
+    reloadedAfterProcessGone.current = true;
+    setState('recovering');
+    unawaited(webReload(web));
+  }, [web]);
   // Android reports a failed load as finished just before it reports the failure.
   const onPageFinished = useCallback(() => {
     clearTimeout(settling.current);
-    settling.current = setTimeout(() => setState((was) => (was === 'retrying' ? 'none' : was)));
+    settling.current = setTimeout(() =>
+      setState((was) => (was === 'retrying' || was === 'recovering' ? 'none' : was)),
+    );
   }, []);
   const retry = useCallback(() => {
     setState('retrying');
     unawaited(webReload(web));
   }, [web]);
   const clear = useCallback(() => setState('none'), []);
-  return { state, onLoadFailed, onPageFinished, retry, clear };
+  return { state, onLoadFailed, onProcessGone, onPageFinished, retry, clear };
 }
 
 async function webReload(web: WebPageRef): Promise<void> {

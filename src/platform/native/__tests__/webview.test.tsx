@@ -1,10 +1,19 @@
 import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import type { NavigationAnswer, WebViewHandle } from '../../webview';
 import { NativeWebView } from '../webview';
+
+// The app's Android module: its functions return promises (modules/android-portal, AsyncFunction).
+jest.mock('../android_portal', () => ({
+  viewInPackage: jest.fn(async () => {}),
+  clearWebData: jest.fn(async () => {}),
+}));
+const androidPortal = jest.requireMock<{ clearWebData: jest.Mock }>(
+  '../android_portal',
+) satisfies Record<keyof typeof import('../android_portal'), jest.Mock>;
 
 // The native side of the library: the answers to its navigation questions arrive here.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
@@ -19,9 +28,10 @@ type Host = ReturnType<typeof render>['UNSAFE_root'];
 
 const PAGE = 'https://portal.test/mw/user/mwdashboard?LoginId=P1&open=1';
 
-function mount(rule?: (url: string) => NavigationAnswer) {
+function mount(rule?: (url: string, byParent: boolean) => NavigationAnswer) {
   const reports: string[] = [];
   const asked: string[] = [];
+  const byParent: boolean[] = [];
   const ref = createRef<WebViewHandle>();
   const view = render(
     <NativeWebView
@@ -29,19 +39,21 @@ function mount(rule?: (url: string) => NavigationAnswer) {
       url={PAGE}
       onNavigationRequest={
         rule &&
-        ((url) => {
+        ((url, parent) => {
           asked.push(url);
-          return rule(url);
+          byParent.push(parent);
+          return rule(url, parent);
         })
       }
+      onProcessGone={() => reports.push('process gone')}
       onPageStarted={(url) => reports.push(`started ${url}`)}
       onProgress={(p) => reports.push(`progress ${p}`)}
       onPageFinished={(url) => reports.push(`finished ${url}`)}
       onLoadFailed={(url) => reports.push(`failed ${url}`)}
     />,
   );
-  const host = view.UNSAFE_root.find((node: Host) => node.type === 'RNCWebView');
-  return { host, reports, asked, ref, view };
+  const host = () => view.UNSAFE_root.find((node: Host) => node.type === 'RNCWebView');
+  return { host: host(), current: host, reports, asked, byParent, ref, view };
 }
 
 let lock = 0;
@@ -146,24 +158,84 @@ describe('the phone web view', () => {
     expect(asked).toEqual(['https://portal.test/x?open=1']);
   });
 
-  it('keeps its portal session out of the device store, and clears it at logout', async () => {
+  it('keeps its portal session out of the device store, and clears it at logout (iOS)', async () => {
     const clearCache = jest.spyOn(Commands, 'clearCache').mockImplementation(() => {});
-    const inject = jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => {});
     const { host, ref } = mount();
     expect(host.props.incognito).toBe(true);
 
     await act(() => ref.current!.clearSessionData());
     expect(clearCache).toHaveBeenCalledWith(expect.anything(), true);
-    expect(inject).toHaveBeenCalledTimes(1);
-    const script = inject.mock.calls[0]![1];
-    const storage = () => {
-      const values = new Map<string, string>([['portal.session', 'PAR1001']]);
-      return { clear: () => values.clear(), size: () => values.size };
-    };
-    const local = storage();
-    const session = storage();
-    new Function('localStorage', 'sessionStorage', script)(local, session);
-    expect([local.size(), session.size()]).toEqual([0, 0]);
+    expect(androidPortal.clearWebData).not.toHaveBeenCalled();
+  });
+
+  it("clears every web view's cookies and DOM storage at logout on Android", async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const clearCache = jest.spyOn(Commands, 'clearCache').mockImplementation(() => {});
+    let cleared!: () => void;
+    androidPortal.clearWebData.mockImplementationOnce(
+      () => new Promise<void>((resolve) => (cleared = resolve)),
+    );
+    const { ref } = mount();
+    let done = false;
+    const clearing = ref.current!.clearSessionData().then(() => {
+      done = true;
+    });
+    await act(async () => {});
+    expect([clearCache.mock.calls.length, androidPortal.clearWebData.mock.calls.length]).toEqual([
+      1, 1,
+    ]);
+    expect(done).toBe(false);
+    cleared();
+    await act(() => clearing);
+    expect(done).toBe(true);
+  });
+
+  it.each<[string, 'ios' | 'android', Record<string, unknown>, boolean]>([
+    ['a tapped link (iOS)', 'ios', { navigationType: 'click' }, true],
+    ['a submitted form (iOS)', 'ios', { navigationType: 'formsubmit' }, true],
+    ['a script or redirect (iOS)', 'ios', { navigationType: 'other' }, false],
+    ['any navigation on Android, which tells nothing', 'android', {}, true],
+  ])('tells the rule whether the parent started %s', (_case, os, extra, parent) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const { host, byParent } = mount(() => 'allow');
+    page(host, 'onLoadingStart', { url: PAGE });
+    const { navigationType, ...rest } = extra;
+    ask(host, 'intent://pay#Intent;scheme=upi;end', { isTopFrame: true, ...rest, navigationType });
+    expect(byParent).toEqual([parent]);
+  });
+
+  describe('a page whose content process has ended', () => {
+    const LATER = 'https://portal.test/mw/user/exam?PageTitle=Exam';
+
+    it('is reported, and reloaded in place on iOS', async () => {
+      const reload = jest.spyOn(Commands, 'reload').mockImplementation(() => {});
+      const { host, current, reports, ref } = mount();
+      page(host, 'onLoadingStart', { url: PAGE });
+      act(() => host.props.onContentProcessDidTerminate({ nativeEvent: { url: PAGE } }));
+      expect(reports).toEqual([`started ${PAGE}`, 'process gone']);
+      await act(() => ref.current!.reload());
+      expect(reload).toHaveBeenCalledTimes(1);
+      expect(current()).toBe(host);
+    });
+
+    it('is started again in a new view on Android, on the page it showed, without asking', async () => {
+      jest.replaceProperty(Platform, 'OS', 'android');
+      const reload = jest.spyOn(Commands, 'reload').mockImplementation(() => {});
+      const { host, current, reports, asked, ref } = mount(prevent);
+      page(host, 'onLoadingStart', { url: PAGE });
+      page(host, 'onLoadingStart', { url: LATER, canGoBack: true });
+      act(() => host.props.onRenderProcessGone({ nativeEvent: { didCrash: false } }));
+      expect(reports.at(-1)).toBe('process gone');
+
+      await act(() => ref.current!.reload());
+      expect(reload).not.toHaveBeenCalled();
+      const fresh = current();
+      expect(fresh).not.toBe(host);
+      expect(fresh.props.source).toEqual({ uri: LATER });
+      expect(await ref.current!.canGoBack()).toBe(false);
+      expect(ask(fresh, LATER)).toBe(true);
+      expect(asked).toEqual([]);
+    });
   });
 
   it("gives the library's Android downloads (DownloadManager toasts) our texts", () => {

@@ -1,9 +1,22 @@
 import { FakeOpener } from '../../../platform/fakes/opener';
 import type { NavigationAnswer } from '../../../platform/webview';
+import { setLogSink } from '../../../shell/console_log';
 import { answerLink } from '../link_scheme';
 
-function ask(url: string, ruleAnswer?: NavigationAnswer) {
+const SCANNER = 'com.google.zxing.client.android';
+const SCAN_LINK = `intent://scan/#Intent;scheme=zxing;package=${SCANNER};end`;
+
+let lines: string[];
+let restoreLog: () => void;
+beforeEach(() => {
+  lines = [];
+  restoreLog = setLogSink((line) => lines.push(line));
+});
+afterEach(() => restoreLog());
+
+function ask(url: string, ruleAnswer?: NavigationAnswer, byParent = true) {
   const opener = new FakeOpener();
+  opener.installed.add(SCANNER);
   const asked: string[] = [];
   const followed: string[] = [];
   const rule =
@@ -17,6 +30,7 @@ function ask(url: string, ruleAnswer?: NavigationAnswer) {
     platform: 'android',
     rule,
     follow: (target) => followed.push(target),
+    byParent,
   });
   return { answer, opener, asked, followed };
 }
@@ -37,14 +51,31 @@ describe('links by scheme', () => {
     expect(asked).toEqual([]);
   });
 
-  it('hands an intent: link to the opener as its rebuilt target', async () => {
-    const { answer, opener, asked, followed } = ask(
-      'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',
-      'allow',
-    );
+  it('hands an intent: link to its package as its rebuilt target', async () => {
+    const { answer, opener, asked, followed } = ask(SCAN_LINK, 'allow');
     expect(answer).toBe('prevent');
     await Promise.resolve();
-    expect([opener.opened, asked, followed]).toEqual([['zxing://scan/'], [], []]);
+    expect([opener.openedInPackage, opener.opened, asked, followed]).toEqual([
+      [['zxing://scan/', SCANNER]],
+      [],
+      [],
+      [],
+    ]);
+  });
+
+  it('opens nothing for an intent: link that the page opened by itself', async () => {
+    const { answer, opener, followed } = ask(SCAN_LINK, 'allow', false);
+    expect(answer).toBe('prevent');
+    await new Promise(setImmediate);
+    expect([opener.openedInPackage, opener.opened, followed]).toEqual([[], [], []]);
+    expect(lines).toEqual(['An intent: link that the page opened by itself is not followed']);
+  });
+
+  it('hands other links for another app on whoever started them', async () => {
+    const { answer, opener } = ask('tel:+441234567890', 'allow', false);
+    expect(answer).toBe('prevent');
+    await Promise.resolve();
+    expect(opener.opened).toEqual(['tel:+441234567890']);
   });
 
   it.each([

@@ -29,28 +29,62 @@ afterEach(() => {
   while (snackbars.isOpen()) snackbars.close();
 });
 
-async function open(url: string, refused: string[], platform: DeviceInfo['platform'] = 'android') {
+const PACKAGE = 'in.example.pay';
+
+async function open(
+  url: string,
+  refused: string[],
+  platform: DeviceInfo['platform'] = 'android',
+  installed: string[] = [],
+) {
   const opener = new FakeOpener();
   for (const link of refused) opener.unhandled.add(link);
+  for (const name of installed) opener.installed.add(name);
   const followed: string[] = [];
   await openIntentLink(url, { opener, platform, follow: (link) => followed.push(link) });
-  return { opened: opener.opened, followed, snackbar: snackbars.current() };
+  return {
+    opened: opener.opened,
+    inPackage: opener.openedInPackage,
+    followed,
+    snackbar: snackbars.current(),
+  };
 }
 
 describe('an intent: link', () => {
-  it('opens the rebuilt target, and nothing else, when an app takes it', async () => {
+  it.each(['android', 'web'] as const)(
+    'starts the named package with the rebuilt target, and nothing else (%s)',
+    async (platform) => {
+      expect(await open(intentLink(), [], platform, [PACKAGE, 'in.other.upi'])).toEqual({
+        opened: [],
+        inPackage: [[TARGET, PACKAGE]],
+        followed: [],
+        snackbar: undefined,
+      });
+    },
+  );
+
+  it('hands the target to any app that takes it when no package is named, or on iOS', async () => {
+    const expected = { opened: [TARGET], inPackage: [], followed: [], snackbar: undefined };
+    expect(await open(intentLink({ pkg: false }), [])).toEqual(expected);
+    expect(await open(intentLink(), [], 'ios', [PACKAGE])).toEqual(expected);
+  });
+
+  it('follows the fallback page when the named package is missing, even if another app takes the target', async () => {
     expect(await open(intentLink(), [])).toEqual({
-      opened: [TARGET],
-      followed: [],
+      opened: [],
+      inPackage: [],
+      followed: [FALLBACK],
       snackbar: undefined,
     });
+    expect(lines).toEqual([`No app took a link: Error: No activity of ${PACKAGE} takes the link`]);
   });
 
   it.each(['android', 'ios', 'web'] as const)(
     'follows the fallback page when the target is refused (%s)',
     async (platform) => {
-      expect(await open(intentLink(), [TARGET], platform)).toEqual({
+      expect(await open(intentLink({ pkg: false }), [TARGET], platform)).toEqual({
         opened: [],
+        inPackage: [],
         followed: [FALLBACK],
         snackbar: undefined,
       });
@@ -61,6 +95,7 @@ describe('an intent: link', () => {
   it('opens the store listing of the package when there is no fallback', async () => {
     expect(await open(intentLink({ fallback: false }), [TARGET])).toEqual({
       opened: [STORE],
+      inPackage: [],
       followed: [],
       snackbar: undefined,
     });
@@ -69,6 +104,7 @@ describe('an intent: link', () => {
   it('does not open the store listing on iOS: the snackbar says that no app can open it', async () => {
     expect(await open(intentLink({ fallback: false }), [TARGET], 'ios')).toEqual({
       opened: [],
+      inPackage: [],
       followed: [],
       snackbar: NO_APP,
     });
@@ -91,7 +127,12 @@ describe('an intent: link', () => {
 
   it('goes to the fallback without opening anything when the link names no scheme', async () => {
     const url = `intent://pay#Intent;package=in.example.pay;S.browser_fallback_url=${encodeURIComponent(FALLBACK)};end`;
-    expect(await open(url, [])).toEqual({ opened: [], followed: [FALLBACK], snackbar: undefined });
+    expect(await open(url, [])).toEqual({
+      opened: [],
+      inPackage: [],
+      followed: [FALLBACK],
+      snackbar: undefined,
+    });
   });
 });
 

@@ -1,6 +1,12 @@
-import { afterPageFinished, afterPageStarted, type TitleState } from '../page_title_rule';
+import { config } from '../../../config';
+import {
+  afterPageFinished,
+  afterPageStarted,
+  shownTitle,
+  type TitleState,
+} from '../page_title_rule';
 
-const P = 'https://portal.test/mw/user';
+const P = `${config.portalOrigin}/mw/user`;
 const DASHBOARD = `${P}/mwdashboard?LoginId=P1`;
 
 const titled: TitleState = { showBack: true, titleText: 'Old' };
@@ -41,7 +47,7 @@ describe('page started', () => {
     [
       'capitals are not the dashboard',
       titled,
-      'https://portal.test/MW/user/mwdashboard?PageTitle=T',
+      `${config.portalOrigin}/MW/user/mwdashboard?PageTitle=T`,
       { ...titled, titleText: 'T' },
     ],
   ])('%s', (_case, before, url, after) => {
@@ -51,7 +57,7 @@ describe('page started', () => {
   it.each([
     ['neither titled nor the dashboard', `${P}/exam`],
     ['the dashboard path with a trailing slash and no title', `${P}/mwdashboard/`],
-    ['the dashboard path in capitals and no title', 'https://portal.test/MW/USER/MWDASHBOARD'],
+    ['the dashboard path in capitals and no title', `${config.portalOrigin}/MW/USER/MWDASHBOARD`],
     ['an unparsable URL', 'mw dashboard'],
   ])('%s changes nothing', (_case, url) => {
     expect(afterPageStarted(titled, url)).toBe(titled);
@@ -84,5 +90,42 @@ describe('page finished', () => {
     ['an unparsable URL', hidden, 'PageTitle=x'],
   ])('%s changes nothing', (_case, before, url) => {
     expect(afterPageFinished(before, url)).toBe(before);
+  });
+});
+
+describe('a page on another site', () => {
+  const ELSEWHERE = 'https://elsewhere.example:8443/mw/user/mwdashboard?PageTitle=Pay%20fees';
+  const away: TitleState = { ...hidden, offPortalHost: 'elsewhere.example:8443' };
+
+  it.each<[string, TitleState, string]>([
+    ['from the dashboard', hidden, ELSEWHERE],
+    ['from a titled page', titled, ELSEWHERE],
+    ['on the portal host over plain http', hidden, P.replace('https:', 'http:') + '/x'],
+  ])('shows its host with the back button, whatever its path and title: %s', (_c, before, url) => {
+    const after = afterPageStarted(before, url, 'Fallback');
+    expect(shownTitle(after)).toEqual({ showBack: true, titleText: new URL(url).host });
+    expect(shownTitle(afterPageFinished(after, url))).toEqual(shownTitle(after));
+  });
+
+  it('leaves the portal state to the portal pages', () => {
+    expect(afterPageStarted(hidden, ELSEWHERE)).toEqual(away);
+    expect(afterPageFinished(away, ELSEWHERE)).toBe(away);
+    expect(afterPageStarted(away, 'https://elsewhere.example:8443/other')).toBe(away);
+  });
+
+  it.each<[string, string, TitleState]>([
+    ['the dashboard hides the back button', DASHBOARD, { showBack: false, titleText: 'Old' }],
+    ['an untitled page shows the bar it left', `${P}/exam`, hidden],
+    ['a titled page takes its title', `${P}/exam?PageTitle=Exam`, { ...hidden, titleText: 'Exam' }],
+  ])('back on the portal, %s', (_case, url, after) => {
+    expect(afterPageStarted(away, url)).toEqual(after);
+    expect(shownTitle(afterPageStarted(away, url))).toEqual({
+      showBack: after.showBack,
+      titleText: after.titleText,
+    });
+  });
+
+  it('shows the portal state unchanged on the portal', () => {
+    expect(shownTitle(titled)).toBe(titled);
   });
 });

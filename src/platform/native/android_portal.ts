@@ -1,0 +1,23 @@
+// The app's own Android module (modules/android-portal): what the portal pages need of Android
+// that the web view library does not give.
+import { requireNativeModule } from 'expo';
+
+interface AndroidPortalModule {
+  /**
+   * Starts a browsable view of the URL in that package only. Rejects (ERR_NO_ACTIVITY) when no
+   * activity of the package takes it, or the package is not installed.
+   */
+  viewInPackage(url: string, packageName: string): Promise<void>;
+  /** Removes every web view cookie (flushed to disk) and the DOM storage of every origin. */
+  clearWebData(): Promise<void>;
+}
+
+/** Looked up on first use: the module exists on Android only. */
+function androidPortal(): AndroidPortalModule {
+  return requireNativeModule<AndroidPortalModule>('AndroidPortal');
+}
+
+export const viewInPackage = (url: string, packageName: string) =>
+  androidPortal().viewInPackage(url, packageName);
+
+export const clearWebData = () => androidPortal().clearWebData();
