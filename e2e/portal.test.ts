@@ -48,6 +48,19 @@ describe('the portal in the web preview', () => {
     expect(await appBarLogo(page()).count()).toBe(0);
   });
 
+  it("shows another site's page with its host and the back button, not its own title", async () => {
+    await portal(page()).locator('#elsewhere').click();
+    const host = `localhost:${new URL(sandbox.url('/')).port}`;
+    await page().getByRole('banner').getByText(host, { exact: true }).waitFor();
+    await appBarButton(page(), 'Back').waitFor();
+    expect(await page().getByRole('banner').getByText('Pay fees').count()).toBe(0);
+    expect(await appBarLogo(page()).count()).toBe(0);
+
+    await appBarButton(page(), 'Back').click();
+    await appBarLogo(page()).waitFor();
+    expect(await appBarButton(page(), 'Back').count()).toBe(0);
+  });
+
   it.each([
     ['#circular', '/mw/user/circular?LoginId=PAR1001&open=1'],
     ['#fee-receipt', '/mw/user/downloadreceipt?LoginId=PAR1001&fee=3'],

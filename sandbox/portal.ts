@@ -65,6 +65,16 @@ function feePaymentLink(origin: string, loginId: string): string {
   );
 }
 
+/**
+ * The same server under its other local name: another site, whose page copies the dashboard's
+ * path and a title, as a page the portal links to may.
+ */
+function elsewhereHref(origin: string): string {
+  const url = new URL(origin);
+  url.hostname = url.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+  return `${url.origin}${PORTAL_PREFIX}mwdashboard?PageTitle=Pay%20fees`;
+}
+
 function portalPage(title: string, body: Html, session?: Html): Html {
   return page({ title, banner: INSTITUTION.name, body: html`${body}${session}` });
 }
@@ -156,6 +166,7 @@ function dashboard(
     ['call-school', `tel:${INSTITUTION.phone}`, 'Call the school office'],
     ['pay-fees', feePaymentLink(origin, loginId), 'Pay the term fee with a UPI app'],
     ['send-document', sendDocumentHref(loginId), 'Send a document'],
+    ['elsewhere', elsewhereHref(origin), "Pay fees on the bank's site"],
   ];
   return portalPage(
     'Dashboard',

@@ -1,7 +1,7 @@
 // Checks the generated Android project: orientation, the exact permission set after the manifest
 // merge, no cleartext, no backup, the default channel of notifications that the messaging service
-// draws itself, release signing, and the resources of the push notifications (that the channel
-// plays SOUND_RESOURCE is a unit test).
+// draws itself, release signing, the resources of the push notifications (that the channel
+// plays SOUND_RESOURCE is a unit test), and the app's own Android module.
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, relative, resolve } from 'node:path';
@@ -73,9 +73,8 @@ async function main(): Promise<void> {
   const mainActivity =
     /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
 
-  const libraries = (
-    await Promise.all(autolinkedAndroidDirs(projectRoot).map(libraryManifests))
-  ).flat();
+  const autolinked = autolinkedAndroidDirs(projectRoot);
+  const libraries = (await Promise.all(autolinked.map(libraryManifests))).flat();
   const appPermissions = await readManifestPermissions('app', manifest);
   const permissions = mergedPermissions(appPermissions, libraries);
   const storageLimit = mergedMaxSdkVersion(WRITE_EXTERNAL_STORAGE, appPermissions, libraries);
@@ -152,6 +151,10 @@ async function main(): Promise<void> {
     [
       "Notifee's Maven repository is declared",
       readFileSync(join(root, 'build.gradle'), 'utf8').includes(NOTIFEE_REPOSITORY),
+    ],
+    [
+      "the app's own Android module (modules/android-portal) is autolinked",
+      autolinked.includes(join(projectRoot, 'modules/android-portal/android')),
     ],
   ];
   reportChecks(checks);

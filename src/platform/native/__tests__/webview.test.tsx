@@ -7,13 +7,18 @@ import type { NavigationAnswer, WebViewHandle } from '../../webview';
 import { NativeWebView } from '../webview';
 
 // The app's Android module: its functions return promises (modules/android-portal, AsyncFunction).
-jest.mock('../android_portal', () => ({
-  viewInPackage: jest.fn(async () => {}),
-  clearWebData: jest.fn(async () => {}),
-}));
-const androidPortal = jest.requireMock<{ clearWebData: jest.Mock }>(
+jest.mock(
   '../android_portal',
-) satisfies Record<keyof typeof import('../android_portal'), jest.Mock>;
+  () =>
+    ({
+      viewInPackage: jest.fn(async () => {}),
+      clearWebData: jest.fn(async () => {}),
+    }) satisfies typeof import('../android_portal'),
+);
+const androidPortal =
+  jest.requireMock<Record<keyof typeof import('../android_portal'), jest.Mock>>(
+    '../android_portal',
+  );
 
 // The native side of the library: the answers to its navigation questions arrive here.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
