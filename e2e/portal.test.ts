@@ -49,7 +49,7 @@ describe('the portal in the web preview', () => {
   });
 
   it("shows another site's page with its host and the back button, not its own title", async () => {
-    await portal(page()).locator('#elsewhere').click();
+    await portal(page()).locator('#bank-site').click();
     const host = `localhost:${new URL(sandbox.url('/')).port}`;
     await page().getByRole('banner').getByText(host, { exact: true }).waitFor();
     await appBarButton(page(), 'Back').waitFor();
@@ -107,6 +107,15 @@ describe('the portal in the web preview', () => {
     // The fallback joined the view's history like a tapped link.
     await appBarButton(page(), 'Back').click();
     await portal(page()).locator('#parent-name').waitFor();
+  });
+
+  it('follows no intent link that the page opens by itself, with a click of its own', async () => {
+    await portal(page()).locator('#pay-fees').dispatchEvent('click');
+    // A tapped link after it is followed, so the scripted one has had its turn by then.
+    await portal(page()).locator('#call-school').click();
+    await page().getByText('No app on this phone can open this link.', { exact: true }).waitFor();
+    expect(await recordedOpens()).toEqual([expect.objectContaining({ url: 'tel:+911234567890' })]);
+    expect(await heading()).toBe('Dashboard');
   });
 
   it('goes back through the history to the dashboard and its logo', async () => {

@@ -166,7 +166,7 @@ function dashboard(
     ['call-school', `tel:${INSTITUTION.phone}`, 'Call the school office'],
     ['pay-fees', feePaymentLink(origin, loginId), 'Pay the term fee with a UPI app'],
     ['send-document', sendDocumentHref(loginId), 'Send a document'],
-    ['elsewhere', elsewhereHref(origin), "Pay fees on the bank's site"],
+    ['bank-site', elsewhereHref(origin), "Pay fees on the bank's site"],
   ];
   return portalPage(
     'Dashboard',
