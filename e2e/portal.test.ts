@@ -49,6 +49,8 @@ describe('the portal in the web preview', () => {
   });
 
   it("shows another site's page with its host and the back button, not its own title", async () => {
+    await portal(page()).locator('#pay-fees').click();
+    await page().getByText('Fee Payment', { exact: true }).waitFor();
     await portal(page()).locator('#bank-site').click();
     const host = `localhost:${new URL(sandbox.url('/')).port}`;
     await page().getByRole('banner').getByText(host, { exact: true }).waitFor();
@@ -56,9 +58,10 @@ describe('the portal in the web preview', () => {
     expect(await page().getByRole('banner').getByText('Pay fees').count()).toBe(0);
     expect(await appBarLogo(page()).count()).toBe(0);
 
+    // Back on the portal, its page's title again.
     await appBarButton(page(), 'Back').click();
-    await appBarLogo(page()).waitFor();
-    expect(await appBarButton(page(), 'Back').count()).toBe(0);
+    await page().getByRole('banner').getByText('Fee Payment', { exact: true }).waitFor();
+    expect(await heading()).toBe('Fee Payment');
   });
 
   it.each([

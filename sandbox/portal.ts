@@ -66,13 +66,14 @@ function feePaymentLink(origin: string, loginId: string): string {
 }
 
 /**
- * The same server under its other local name: another site, whose page copies the dashboard's
- * path and a title, as a page the portal links to may.
+ * A link to the bank's site: the same server under its other local name, another site, whose page
+ * copies the dashboard's path and a title, as a page the portal links to may.
  */
-function elsewhereHref(origin: string): string {
+function bankSiteLink(origin: string): Html {
   const url = new URL(origin);
   url.hostname = url.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
-  return `${url.origin}${PORTAL_PREFIX}mwdashboard?PageTitle=Pay%20fees`;
+  const href = `${url.origin}${PORTAL_PREFIX}mwdashboard?PageTitle=Pay%20fees`;
+  return html`<p><a id="bank-site" href="${href}">Pay on the bank's site</a></p>`;
 }
 
 function portalPage(title: string, body: Html, session?: Html): Html {
@@ -166,7 +167,6 @@ function dashboard(
     ['call-school', `tel:${INSTITUTION.phone}`, 'Call the school office'],
     ['pay-fees', feePaymentLink(origin, loginId), 'Pay the term fee with a UPI app'],
     ['send-document', sendDocumentHref(loginId), 'Send a document'],
-    ['bank-site', elsewhereHref(origin), "Pay fees on the bank's site"],
   ];
   return portalPage(
     'Dashboard',
@@ -215,7 +215,13 @@ function feeReceipt(loginId: string, fee: string, session: Html): Html {
   );
 }
 
-function messagePage(path: string, loginId: string, pageTitle: string | null, session: Html): Html {
+function messagePage(
+  path: string,
+  loginId: string,
+  pageTitle: string | null,
+  session: Html,
+  origin: string,
+): Html {
   const known = MESSAGES[path];
   const heading = pageTitle || known?.heading || titleCase(path) || 'Portal';
   const text = known?.text ?? `This is the portal page "${path}".`;
@@ -225,7 +231,7 @@ function messagePage(path: string, loginId: string, pageTitle: string | null, se
         <p>${text}</p>
         <p class="muted">For login id ${loginId}.</p>
       </div>
-      ${backLink(loginId)}`,
+      ${path === 'feepayment' ? bankSiteLink(origin) : ''} ${backLink(loginId)}`,
     session,
   );
 }
@@ -300,6 +306,6 @@ export async function handlePortal(state: SandboxState, ctx: RequestContext): Pr
   if (path === 'mwdashboard') body = dashboard(ctx.url.origin, loginId, account, session);
   else if (path === 'examreport') body = examReport(loginId, account, session);
   else if (path === 'downloadreceipt') body = feeReceipt(loginId, params.get('fee') ?? '', session);
-  else body = messagePage(path, loginId, params.get('PageTitle'), session);
+  else body = messagePage(path, loginId, params.get('PageTitle'), session, ctx.url.origin);
   sendHtml(ctx.res, 200, body);
 }

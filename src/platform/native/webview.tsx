@@ -137,8 +137,10 @@ export const NativeWebView: WebViewComponent = ({
     if (follows(targetUrl, true)) view.current?.injectJavaScript(assignScript(targetUrl));
   };
 
+  // Android's dead view goes nowhere back; its replacement starts without history.
   const onContentProcessGone = () => {
     processGone.current = true;
+    if (Platform.OS === 'android') canGoBack.current = false;
     onProcessGone?.();
   };
 

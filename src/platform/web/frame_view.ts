@@ -181,10 +181,10 @@ export class FrameView {
     win.addEventListener('pagehide', () => {
       this.uncommitted = false;
     });
-    const opener = win;
+    const { userActivation } = win.navigator;
     win.open = (url?: string | URL) => {
       if (url !== undefined && String(url) !== '') {
-        this.request(new URL(url, page.baseURI).href, opener.navigator.userActivation.isActive);
+        this.request(new URL(url, page.baseURI).href, userActivation.isActive);
       }
       return null;
     };
