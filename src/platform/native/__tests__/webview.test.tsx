@@ -216,7 +216,9 @@ describe('the phone web view', () => {
       const reload = jest.spyOn(Commands, 'reload').mockImplementation(() => {});
       const { host, current, reports, ref } = mount();
       page(host, 'onLoadingStart', { url: PAGE });
-      act(() => host.props.onContentProcessDidTerminate({ nativeEvent: { url: PAGE } }));
+      act(() => {
+        host.props.onContentProcessDidTerminate({ nativeEvent: { url: PAGE } });
+      });
       expect(reports).toEqual([`started ${PAGE}`, 'process gone']);
       await act(() => ref.current!.reload());
       expect(reload).toHaveBeenCalledTimes(1);
@@ -229,7 +231,9 @@ describe('the phone web view', () => {
       const { host, current, reports, asked, ref } = mount(prevent);
       page(host, 'onLoadingStart', { url: PAGE });
       page(host, 'onLoadingStart', { url: LATER, canGoBack: true });
-      act(() => host.props.onRenderProcessGone({ nativeEvent: { didCrash: false } }));
+      act(() => {
+        host.props.onRenderProcessGone({ nativeEvent: { didCrash: false } });
+      });
       expect(reports.at(-1)).toBe('process gone');
 
       await act(() => ref.current!.reload());
