@@ -36,6 +36,11 @@ snackbars.subscribe(() => {
 const subscribe = (listener: () => void) => snackbars.subscribe(listener);
 const headVersion = () => headChanges;
 
+/** What the card shows, as one text for screen readers: the title (when it has one), then the message. */
+function spokenText(item: SnackbarItem): string {
+  return item.title === undefined ? item.message : `${item.title}. ${item.message}`;
+}
+
 export function SnackbarHost() {
   const version = useSyncExternalStore(subscribe, headVersion);
   const item = snackbars.current();
@@ -108,7 +113,7 @@ function SnackbarCard({ item }: { item: SnackbarItem }) {
   const [height, setHeight] = useState(ESTIMATED_HEIGHT);
 
   useEffect(() => {
-    announce(`${item.title}. ${item.message}`);
+    announce(spokenText(item));
     motion.enter();
     return () => motion.stop();
   }, [motion, item]);
@@ -127,7 +132,7 @@ function SnackbarCard({ item }: { item: SnackbarItem }) {
     <Animated.View
       testID="snackbar"
       role="region"
-      aria-label={item.title}
+      aria-label={item.title ?? item.message}
       onLayout={(e) => {
         motion.measured(e.nativeEvent.layout.height);
         setHeight(e.nativeEvent.layout.height);

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TEST_INSETS } from '../../testing/render_app';
@@ -124,6 +124,23 @@ describe('SnackbarHost', () => {
     expect(texts()).toEqual(['Oops', 'first']);
     advance(5100);
     expect(texts()).toEqual(['untitled']);
+  });
+
+  it.each([
+    ['with a title', first, 'Oops', 'Oops. first'],
+    [
+      'without a title',
+      { message: 'No app on this phone can open this link.' },
+      'No app on this phone can open this link.',
+      'No app on this phone can open this link.',
+    ],
+  ])('a card %s is labelled and announced with only what it shows', (_, item, label, spoken) => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
+    renderHost();
+    act(() => snackbars.show(item));
+    expect(screen.getByTestId('snackbar').props['aria-label']).toBe(label);
+    expect(announce.mock.calls).toEqual([[spoken]]);
   });
 
   it('shows queued items one after another', () => {
