@@ -52,6 +52,12 @@ const usageDescriptions = {
   NSPhotoLibraryAddUsageDescription: 'Save a picture from the school portal to your photos.',
 };
 
+/**
+ * The small icon of notifications on Android (white on transparent; the system draws only its
+ * shape), tinted with the title-bar colour.
+ */
+const notificationIcon = { image: './assets/notification-icon.png', color: '#2B9BAF' };
+
 const config: ExpoConfig = {
   name: institution.appName,
   slug: institution.slug,
@@ -77,14 +83,24 @@ const config: ExpoConfig = {
   web: { favicon: './assets/favicon.png', output: 'single' },
   plugins: [
     '@react-native-firebase/app',
-    '@react-native-firebase/messaging',
+    // Points the messaging service's default icon and colour, for the notifications that it draws
+    // itself, at the resources that the notification assets plugin writes.
+    [
+      '@react-native-firebase/messaging',
+      {
+        android: {
+          notificationIcon: notificationIcon.image,
+          notificationColor: notificationIcon.color,
+        },
+      },
+    ],
     // The password is kept without biometric protection, so no Face ID usage text.
     ['expo-secure-store', { faceIDPermission: false }],
     'expo-localization',
     'expo-font',
     ['expo-splash-screen', { image: './assets/splash-icon.png', backgroundColor: '#0E2F44' }],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
-    './plugins/with-notification-assets',
+    ['./plugins/with-notification-assets', { icon: notificationIcon }],
     './plugins/with-release-signing',
     './plugins/with-download-permission',
     ['react-native-permissions', { iosPermissions: ['Notifications'] }],

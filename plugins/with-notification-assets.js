@@ -1,13 +1,29 @@
 // Android resources and build settings that the push notifications need in a generated project:
-// the notification sound as the raw resource "notification", and the local Maven repository that
-// holds Notifee's core library (its own Gradle file adds it, which Expo's projects do not honour).
+// the notification sound as the raw resource "notification", the small icon (white on
+// transparent, at every screen density) and its colour, and the local Maven repository that holds
+// Notifee's core library (its own Gradle file adds it, which Expo's projects do not honour).
 const fs = require('node:fs');
 const path = require('node:path');
-const { withDangerousMod, withProjectBuildGradle } = require('@expo/config-plugins');
+const {
+  AndroidConfig,
+  withAndroidColors,
+  withDangerousMod,
+  withProjectBuildGradle,
+} = require('@expo/config-plugins');
+const { generateImageAsync } = require('@expo/image-utils');
 
 /** The raw resource name that the notification channel plays. */
 const SOUND_RESOURCE = 'notification';
 const SOUND_ASSET = 'assets/sounds/notification.wav';
+/**
+ * The names under which React Native Firebase's config plugin points the messaging service's
+ * `default_notification_icon` and `default_notification_color` at the app's resources.
+ */
+const ICON_RESOURCE = 'notification_icon';
+const COLOR_RESOURCE = 'notification_icon_color';
+/** A small icon is 24 dp square; these are the densities and their scales. */
+const ICON_DP = 24;
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 const NOTIFEE_REPOSITORY =
   'maven { url "$rootDir/../node_modules/@notifee/react-native/android/libs" }';
 
@@ -25,6 +41,43 @@ function withNotificationSound(config) {
       return modConfig;
     },
   ]);
+}
+
+/** The small icon as a drawable at every density, scaled from the one picture in the assets. */
+function withNotificationIcon(config, icon) {
+  return withDangerousMod(config, [
+    'android',
+    async (modConfig) => {
+      const { projectRoot, platformProjectRoot } = modConfig.modRequest;
+      const res = path.join(platformProjectRoot, 'app', 'src', 'main', 'res');
+      for (const [density, scale] of Object.entries(DENSITIES)) {
+        const size = ICON_DP * scale;
+        const { source } = await generateImageAsync(
+          { projectRoot, cacheType: 'notification-icon' },
+          {
+            src: path.join(projectRoot, icon.image),
+            width: size,
+            height: size,
+            resizeMode: 'contain',
+          },
+        );
+        const folder = path.join(res, `drawable-${density}`);
+        await fs.promises.mkdir(folder, { recursive: true });
+        await fs.promises.writeFile(path.join(folder, `${ICON_RESOURCE}.png`), source);
+      }
+      return modConfig;
+    },
+  ]);
+}
+
+function withNotificationColor(config, icon) {
+  return withAndroidColors(config, (modConfig) => {
+    modConfig.modResults = AndroidConfig.Colors.assignColorValue(modConfig.modResults, {
+      name: COLOR_RESOURCE,
+      value: icon.color,
+    });
+    return modConfig;
+  });
 }
 
 /** Adds the repository to `allprojects { repositories { ... } }` of the root build.gradle, once. */
@@ -47,11 +100,17 @@ function withNotifeeRepository(config) {
   });
 }
 
-function withNotificationAssets(config) {
-  return withNotifeeRepository(withNotificationSound(config));
+/** `icon`: `image`, the picture in the project (white on transparent), and `color`, "#RRGGBB". */
+function withNotificationAssets(config, { icon }) {
+  return withNotifeeRepository(
+    withNotificationColor(withNotificationIcon(withNotificationSound(config), icon), icon),
+  );
 }
 
 module.exports = withNotificationAssets;
 module.exports.SOUND_RESOURCE = SOUND_RESOURCE;
+module.exports.ICON_RESOURCE = ICON_RESOURCE;
+module.exports.COLOR_RESOURCE = COLOR_RESOURCE;
+module.exports.DENSITIES = DENSITIES;
 module.exports.NOTIFEE_REPOSITORY = NOTIFEE_REPOSITORY;
 module.exports.addNotifeeRepository = addNotifeeRepository;

@@ -1,11 +1,13 @@
 // Checks the generated Android project: orientation, the exact permission set after the manifest
-// merge, no cleartext, no backup, the default channel of notifications that the messaging service
-// draws itself, release signing, the resources of the push notifications (that the channel
-// plays SOUND_RESOURCE is a unit test), and the app's own Android module.
+// merge, no cleartext, no backup, the default channel, small icon and colour of notifications that
+// the messaging service draws itself, release signing, the resources of the push notifications
+// (that the channel plays SOUND_RESOURCE and the app's notifications show ICON_RESOURCE are unit
+// tests), and the app's own Android module.
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, relative, resolve } from 'node:path';
 
+import { toCss, titleBarColor } from '../src/Theme/theme_constant';
 import { config } from '../src/config';
 import {
   autolinkedAndroidDirs,
@@ -17,9 +19,14 @@ import {
 import { reportChecks, type Check } from './checks';
 
 const requirePlugin = createRequire(__filename);
-const { NOTIFEE_REPOSITORY, SOUND_RESOURCE } = requirePlugin(
-  '../plugins/with-notification-assets',
-) as { NOTIFEE_REPOSITORY: string; SOUND_RESOURCE: string };
+const { COLOR_RESOURCE, DENSITIES, ICON_RESOURCE, NOTIFEE_REPOSITORY, SOUND_RESOURCE } =
+  requirePlugin('../plugins/with-notification-assets') as {
+    COLOR_RESOURCE: string;
+    DENSITIES: Record<string, number>;
+    ICON_RESOURCE: string;
+    NOTIFEE_REPOSITORY: string;
+    SOUND_RESOURCE: string;
+  };
 const { WRITE_EXTERNAL_STORAGE, MAX_SDK_VERSION } = requirePlugin(
   '../plugins/with-download-permission',
 ) as { WRITE_EXTERNAL_STORAGE: string; MAX_SDK_VERSION: string };
@@ -44,6 +51,8 @@ const EXPECTED_PERMISSIONS = [
 
 const CHANNEL_METADATA = 'com.google.firebase.messaging.default_notification_channel_id';
 const CHANNEL_PLACEHOLDER = '${firebaseJsonNotificationChannelId}';
+const ICON_METADATA = 'com.google.firebase.messaging.default_notification_icon';
+const COLOR_METADATA = 'com.google.firebase.messaging.default_notification_color';
 
 function sameSet(actual: Set<string>, expected: string[]): string | undefined {
   const extra = [...actual].filter((name) => !expected.includes(name));
@@ -57,13 +66,29 @@ function sameSet(actual: Set<string>, expected: string[]): string | undefined {
     .join('; ');
 }
 
-/** The value that a manifest gives the meta-data `name`, if it has one. */
-function metaDataValue(manifest: string, name: string): string | undefined {
+/** The value (or resource) that a manifest gives the meta-data `name`, if it has one. */
+function metaDataValue(
+  manifest: string,
+  name: string,
+  attribute: 'value' | 'resource' = 'value',
+): string | undefined {
   const element = new RegExp(`<meta-data\\b[^>]*android:name\\s*=\\s*"${name}"[^>]*>`).exec(
     manifest,
   )?.[0];
-  return element && /android:value\s*=\s*"([^"]*)"/.exec(element)?.[1];
+  return element && new RegExp(`android:${attribute}\\s*=\\s*"([^"]*)"`).exec(element)?.[1];
 }
+
+/** The colour that res/values/colors.xml gives `name`, if any. */
+function colorValue(root: string, name: string): string | undefined {
+  const file = join(root, 'app/src/main/res/values/colors.xml');
+  if (!existsSync(file)) return undefined;
+  return new RegExp(`<color\\s+name="${name}"\\s*>([^<]*)</color>`).exec(
+    readFileSync(file, 'utf8'),
+  )?.[1];
+}
+
+/** "#RRGGBB" of the title bar, as Android colour resources write an opaque colour. */
+const titleBarHex = toCss(titleBarColor).slice(0, 7).toUpperCase();
 
 async function main(): Promise<void> {
   const root = resolve(process.argv[2] ?? 'android');
@@ -145,8 +170,25 @@ async function main(): Promise<void> {
       existsSync(join(root, `app/src/main/res/raw/${SOUND_RESOURCE}.wav`)),
     ],
     [
-      'the small icon exists',
-      existsSync(join(root, 'app/src/main/res/mipmap-mdpi/ic_launcher.webp')),
+      `the messaging service draws its notifications with the small icon @drawable/${ICON_RESOURCE}`,
+      metaDataValue(manifest, ICON_METADATA, 'resource') === `@drawable/${ICON_RESOURCE}`,
+    ],
+    [
+      `the small icon is a drawable at every density (${Object.keys(DENSITIES).join(', ')})`,
+      Object.keys(DENSITIES).every((density) =>
+        existsSync(join(root, `app/src/main/res/drawable-${density}/${ICON_RESOURCE}.png`)),
+      ),
+    ],
+    [
+      `the messaging service tints them with @color/${COLOR_RESOURCE}, over the library's default`,
+      metaDataValue(manifest, COLOR_METADATA, 'resource') === `@color/${COLOR_RESOURCE}` &&
+        /<meta-data\b[^>]*default_notification_color"[^>]*tools:replace="android:resource"/.test(
+          manifest,
+        ),
+    ],
+    [
+      `@color/${COLOR_RESOURCE} is the title-bar colour ${titleBarHex}`,
+      colorValue(root, COLOR_RESOURCE)?.toUpperCase() === titleBarHex,
     ],
     [
       "Notifee's Maven repository is declared",

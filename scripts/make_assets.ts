@@ -1,4 +1,5 @@
-// Draws the app's neutral artwork and notification sound into assets/.
+// Draws the app's neutral artwork, the small notification icon and the notification sound into
+// assets/.
 // An institution replaces these files with its own (same names and sizes).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -21,6 +22,17 @@ const emblem = (size: number) => `
     <path d="M50 4 L92 18 V48 C92 74 72 90 50 97 C28 90 8 74 8 48 V18 Z" fill="#2B9BAF" stroke="#FFFFFF" stroke-width="5"/>
     <path d="M24 36 C34 31 44 32 50 38 C56 32 66 31 76 36 V70 C66 65 56 66 50 72 C44 66 34 65 24 70 Z" fill="#FFFFFF"/>
     <path d="M50 38 V72" stroke="#2B9BAF" stroke-width="3"/>
+  </g>`;
+
+/**
+ * The emblem as a silhouette, white on transparent, for Android's small notification icon: the
+ * system draws only the shape (its alpha), so the book is cut out of the shield. It fills the
+ * central 20 of the icon's 24 dp.
+ */
+const silhouette = (size: number) => `
+  <g transform="translate(${size * 0.5} ${size * 0.5}) scale(${(size * 20) / 24 / 93}) translate(-50 -50.5)">
+    <path fill="#FFFFFF" fill-rule="evenodd" d="M50 4 L92 18 V48 C92 74 72 90 50 97 C28 90 8 74 8 48 V18 Z M24 36 C34 31 44 32 50 38 C56 32 66 31 76 36 V70 C66 65 56 66 50 72 C44 66 34 65 24 70 Z"/>
+    <path d="M50 37 V72" stroke="#FFFFFF" stroke-width="4"/>
   </g>`;
 
 const background = (w: number, h: number) => `
@@ -87,6 +99,8 @@ const pictures: Picture[] = [
     height: 48,
     svg: emblem(48),
   },
+  // The densest size (xxxhdpi, 4 × 24 dp); the config plugin scales it to the others.
+  { file: 'notification-icon.png', width: 96, height: 96, svg: silhouette(96) },
 ];
 
 /**
