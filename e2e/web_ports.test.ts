@@ -186,9 +186,10 @@ describe('web preview adapters in the browser', () => {
             title: t,
             body: `Body of ${t}`,
             channelId: 'high_importance_channel-1',
-            smallIcon: 'ic_launcher',
+            smallIcon: 'notification_icon',
             sound: 'notification',
             data: d,
+            foregroundPresentation: { alert: true, badge: true, sound: true },
           }),
         [id, title, data] as const,
       );
@@ -227,9 +228,10 @@ describe('web preview adapters in the browser', () => {
           id: 3,
           title: 'Lost',
           channelId: settings.id,
-          smallIcon: 'ic_launcher',
+          smallIcon: 'notification_icon',
           sound: 'notification',
           data: {},
+          foregroundPresentation: { alert: true, badge: true, sound: true },
         });
         await notifications.createChannel(settings);
         await notifications.createChannel({ ...settings, name: 'Renamed' });

@@ -7,9 +7,13 @@ import { pushLines } from './shell/fixed_lines';
 import type { PushMessage } from './platform/messaging';
 import { ports } from './platform/ports';
 import { Registry, registry } from './shell/registry';
+import { convertToTitleCase } from './helpers/constant';
 import { holdLaunchPage } from './service/launch_message';
-import { readPushMessage } from './service/push_message';
-import { PushNotificationService } from './service/pushnotification';
+import { readMessageData, readPushMessage } from './service/push_message';
+import {
+  MESSAGING_FOREGROUND_PRESENTATION,
+  PushNotificationService,
+} from './service/pushnotification';
 import { clearRememberedChoices } from './views/update/remembered';
 
 let _authController: AuthController | undefined;
@@ -46,7 +50,7 @@ export async function main(): Promise<void> {
   await step('messaging client', () => messaging.initialize());
   await step('background message handler', registerStartupBackgroundHandler);
   await step('foreground presentation', () =>
-    messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true }),
+    messaging.setForegroundPresentationOptions(MESSAGING_FOREGROUND_PRESENTATION),
   );
   await step('notification service', () => new PushNotificationService().setupInteractedMessage());
   await step('account store', openAccountStore);
@@ -64,11 +68,11 @@ async function step(name: string, work: () => unknown): Promise<void> {
 
 /**
  * The entry's registrations, before the root component: the start-up's background message
- * handler and the handler of notification events that reach a background process.
+ * handler and the handlers of notification events (a launching tap among them).
  */
 export function registerBackgroundHandlers(): void {
   registerStartupBackgroundHandler();
-  ports().notifications.listenInBackground();
+  ports().notifications.listenForEvents();
 }
 
 /**
@@ -89,8 +93,19 @@ function describeMessage(message: PushMessage): string {
   return JSON.stringify({ messageId, data, notification });
 }
 
-/** The launch-from-message check: acknowledges the message whose notification launched the app. */
+/**
+ * The launch-from-message check: acknowledges the message whose notification launched the app,
+ * whether the messaging service drew it or the app showed it, and holds its page for the splash.
+ * The two are asked side by side; a failure of the app's notification is logged on its own.
+ */
 export async function check(): Promise<void> {
+  const message = checkLaunchMessage();
+  const tapped = endOf(checkLaunchTap());
+  await message;
+  await tapped;
+}
+
+async function checkLaunchMessage(): Promise<void> {
   const initialMessage = await ports().messaging.getInitialNotification();
   if (!initialMessage) return;
   log(pushLines.initialMessage(describeMessage(initialMessage)));
@@ -98,6 +113,19 @@ export async function check(): Promise<void> {
   const { msgId, pagePath } = readPushMessage(initialMessage);
   if (msgId === undefined) throw new Error('The launch message has no MsgId');
   if (pagePath !== undefined) holdLaunchPage(pagePath);
+  await controller.fcmReceivedController(msgId);
+}
+
+/** A tap on one of the app's notifications, shown by an earlier process, that launched this one. */
+async function checkLaunchTap(): Promise<void> {
+  const tap = await ports().notifications.initialTap();
+  if (!tap) return;
+  log(`initialNotification${JSON.stringify(tap.data)}`);
+  const controller = authController();
+  const { pagePath, msgId } = readMessageData(tap.data);
+  // Titled as a tap on it in the running app would title it.
+  if (pagePath !== undefined) holdLaunchPage(pagePath, convertToTitleCase(pagePath));
+  if (msgId === undefined) throw new Error('The launch notification has no MsgId');
   await controller.fcmReceivedController(msgId);
 }
 

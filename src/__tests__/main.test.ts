@@ -115,12 +115,14 @@ describe('main', () => {
       'messaging.onMessage#1',
       'messaging.onTokenRefresh#1',
       'messaging.getInitialNotification#1',
+      'notifications.initialTap#1',
       'preferences.remove#1',
       'preferences.remove#2',
       'preferences.remove#3',
     ]);
+    // iOS: the messaging library presents nothing; the notification service shows the message.
     expect(calls.args.get('messaging.setForegroundPresentationOptions#1')).toEqual([
-      { alert: true, badge: true, sound: true },
+      { alert: false, badge: false, sound: false },
     ]);
     expect([1, 2, 3].map((n) => calls.args.get(`preferences.remove#${n}`))).toEqual(
       PROMPT_KEYS.map((key) => [key]),
@@ -252,6 +254,86 @@ describe('the page of the launch message', () => {
   });
 });
 
+describe('the tap on one of the app notifications that launched the app', () => {
+  /** A process shows the message's notification and dies; its tap launches the next one. */
+  async function launchedByTapOnShown(message: PushMessage, account = SIGNED_IN) {
+    const earlier = await boot(account);
+    await earlier.main();
+    await app.messaging.receiveInForeground(message);
+    const [shown] = app.notifications.displayed;
+    await app.end();
+    const next = await boot(account);
+    app.notifications.launchTap = { data: shown!.data };
+    await next.openAccountStore();
+    return next;
+  }
+
+  it('for a signed-in parent: one receipt, and its page, title-cased, once the splash has routed', async () => {
+    const { check, openPendingLaunchPage, navigator } = await launchedByTapOnShown(launchMessage);
+    await check();
+    expect(receipts()).toEqual(['41']);
+    expect(app.lines).toContain('initialNotification{"RedirectUrl":"exam report","MsgId":"41"}');
+    expect(stack(navigator)).toEqual([{ name: 'SplashScreen' }]);
+    navigator.replaceAll(portal);
+    openPendingLaunchPage(PORTAL_ID);
+    expect(stack(navigator)).toEqual([
+      {
+        name: 'WebViewnotificationScreen',
+        params: {
+          portalLoginId: PORTAL_ID,
+          pagePath: 'exam report',
+          showBack: true,
+          title: 'Exam Report',
+        },
+      },
+    ]);
+  });
+
+  it('after a logout: the receipt, and the login screen stays', async () => {
+    const { check, openPendingLaunchPage, navigator } = await launchedByTapOnShown(launchMessage, {
+      ...SIGNED_IN,
+      islogout: true,
+    });
+    await check();
+    expect(receipts()).toEqual(['41']);
+    navigator.replaceAll({ name: 'LoginScreen' });
+    openPendingLaunchPage(undefined);
+    expect(stack(navigator)).toEqual([{ name: 'LoginScreen' }]);
+  });
+
+  it('a notification without MsgId opens its page and sends nothing', async () => {
+    const { check, openPendingLaunchPage, navigator } = await launchedByTapOnShown({
+      data: { RedirectUrl: 'fees', MsgId: '9' },
+      notification: { title: 'Fees' },
+    });
+    app.notifications.launchTap = { data: { RedirectUrl: 'fees' } };
+    await check();
+    expect(receipts()).toEqual([]);
+    expect(errorLines()).toEqual(['Unhandled error: Error: The launch notification has no MsgId']);
+    navigator.replaceAll(portal);
+    openPendingLaunchPage(PORTAL_ID);
+    expect(stack(navigator)[0]).toMatchObject({ params: { pagePath: 'fees', title: 'Fees' } });
+  });
+
+  it('beside a launch message, each is acknowledged, and a failing query ends only its own part', async () => {
+    const { check, openAccountStore } = await boot();
+    app.messaging.initialNotification = launchMessage;
+    app.notifications.launchTap = { data: { RedirectUrl: 'fees', MsgId: '9' } };
+    await openAccountStore();
+    await check();
+    expect(receipts().sort()).toEqual(['41', '9']);
+    await app.end();
+
+    const failing = await boot();
+    app.messaging.initialNotificationFailure = new Error('no launch intent');
+    app.notifications.launchTap = { data: { RedirectUrl: 'fees', MsgId: '9' } };
+    await failing.openAccountStore();
+    await expect(failing.check()).rejects.toThrow('no launch intent');
+    await until(() => receipts().length === 1);
+    expect(receipts()).toEqual(['9']);
+  });
+});
+
 describe('background messages', () => {
   it.each([
     ['android', 'no UI', 'the receipt-only start-up handler', false, false],
@@ -281,7 +363,7 @@ describe('background messages', () => {
     const { registerBackgroundHandlers, main } = await boot();
     registerBackgroundHandlers();
     expect(app.messaging.backgroundRegistrations).toBe(1);
-    expect(app.notifications.listeningInBackground).toBe(true);
+    expect(app.notifications.listeningForEvents).toBe(true);
     await main();
     await app.messaging.receiveInBackground(launchMessage);
     expect(receipts()).toEqual(['41']);

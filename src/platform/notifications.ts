@@ -1,4 +1,5 @@
 // Notification facility port (Android notifications with channels).
+import type { PresentationOptions } from './messaging';
 
 export interface NotificationChannel {
   id: string;
@@ -30,6 +31,8 @@ export interface NotificationRequest {
   sound: string;
   /** Carried back to the tap handler. */
   data: Record<string, string>;
+  /** iOS, app in the foreground: how the system presents it (banner and list, sound, badge). */
+  foregroundPresentation: PresentationOptions;
 }
 
 export interface NotificationTap {
@@ -46,12 +49,19 @@ export interface Notifications {
   /** A channel that exists already keeps its settings. */
   createChannel(channel: NotificationChannel): Promise<void>;
   /**
-   * Registers the handler of notification events that reach the process while it is in the
-   * background; the entry calls it before the root component is registered. Taps of
-   * notifications that this process showed go on to the handler that `initialize` sets.
+   * Registers the handlers of notification events, in the foreground and in the background; the
+   * entry calls it before the root component is registered, so that the tap that launched the
+   * app is not missed. Taps of notifications that this process showed go on to the handler that
+   * `initialize` sets.
    */
-  listenInBackground(): void;
+  listenForEvents(): void;
   /** Sets the handler of taps that reach the running app. */
   initialize(settings: { onTap: TapHandler }): Promise<void>;
   display(notification: NotificationRequest): Promise<void>;
+  /**
+   * The tap on one of the app's notifications, shown by an earlier process, that launched this
+   * one; asked once, at start-up. Later taps on such notifications go to the tap handler. Taps
+   * that name no notification the app showed are never reported.
+   */
+  initialTap(): Promise<NotificationTap | undefined>;
 }

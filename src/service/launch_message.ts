@@ -3,17 +3,23 @@
 import { navigator } from '../shell/navigator';
 import { messagePageRoute } from '../shell/routes';
 
-let pendingPage: string | undefined;
+interface LaunchPage {
+  pagePath: string;
+  title: string;
+}
 
-export function holdLaunchPage(pagePath: string): void {
-  pendingPage = pagePath;
+let pendingPage: LaunchPage | undefined;
+
+/** `title` defaults to the page path, as for a message opened from the background. */
+export function holdLaunchPage(pagePath: string, title: string = pagePath): void {
+  pendingPage = { pagePath, title };
 }
 
 /** The held page, once; later calls give nothing. */
-function takePendingLaunchPage(): string | undefined {
-  const pagePath = pendingPage;
+function takePendingLaunchPage(): LaunchPage | undefined {
+  const page = pendingPage;
   pendingPage = undefined;
-  return pagePath;
+  return page;
 }
 
 /**
@@ -21,7 +27,7 @@ function takePendingLaunchPage(): string | undefined {
  * without one when it went to the login screen (the held page is then dropped).
  */
 export function openPendingLaunchPage(portalLoginId: string | undefined): void {
-  const pagePath = takePendingLaunchPage();
-  if (pagePath === undefined || portalLoginId === undefined) return;
-  navigator.replaceAll(messagePageRoute(portalLoginId, pagePath, pagePath));
+  const page = takePendingLaunchPage();
+  if (page === undefined || portalLoginId === undefined) return;
+  navigator.replaceAll(messagePageRoute(portalLoginId, page.pagePath, page.title));
 }

@@ -5,7 +5,7 @@ import { AuthController } from '../controller/authcontroller';
 import { convertToTitleCase } from '../helpers/constant';
 import { unawaited, log, endOf } from '../shell/console_log';
 import { pushLines } from '../shell/fixed_lines';
-import type { PushMessage } from '../platform/messaging';
+import type { PresentationOptions, PushMessage } from '../platform/messaging';
 import { navigator } from '../shell/navigator';
 import { messagePageRoute } from '../shell/routes';
 import type { NotificationChannel, NotificationTap } from '../platform/notifications';
@@ -24,8 +24,29 @@ export const CHANNEL: NotificationChannel = {
   badge: true,
 };
 
-const SMALL_ICON = 'ic_launcher';
+/** White on transparent: Android draws a small icon's shape only, so the launcher icon would be a square. */
+export const SMALL_ICON = 'notification_icon';
 const SOUND = 'notification';
+
+/**
+ * iOS, app in the foreground: one banner and one sound per message. The messaging library presents
+ * a remote notification with firebase.json's "messaging_ios_foreground_presentation_options"
+ * unless its delegate wraps Notifee's, which it then leaves the answer to; Notifee presents only
+ * its own notifications and never answers for a remote one when it wraps nothing. Whichever wraps
+ * the other, the app's own notification is presented by Notifee with its options. So the
+ * messaging library presents none (firebase.json holds the same), and the notification that the
+ * foreground handler shows is the one banner.
+ */
+export const MESSAGING_FOREGROUND_PRESENTATION: PresentationOptions = {
+  alert: false,
+  badge: false,
+  sound: false,
+};
+const NOTIFICATION_FOREGROUND_PRESENTATION: PresentationOptions = {
+  alert: true,
+  badge: true,
+  sound: true,
+};
 
 let _authController: AuthController | undefined;
 /** The page and id of the last foreground message whose data part had an entry. */
@@ -88,6 +109,7 @@ async function onForegroundMessage(message: PushMessage): Promise<void> {
       smallIcon: SMALL_ICON,
       sound: SOUND,
       data: named,
+      foregroundPresentation: NOTIFICATION_FOREGROUND_PRESENTATION,
     }),
   );
 }
@@ -149,7 +171,7 @@ export class PushNotificationService {
     messaging.setBackgroundMessageHandler((message) =>
       endOf(this._firebaseMessagingBackgroundHandler(message)),
     );
-    await messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+    await messaging.setForegroundPresentationOptions(MESSAGING_FOREGROUND_PRESENTATION);
     openedListener?.();
     openedListener = messaging.onNotificationOpenedApp((message) =>
       endOf(onMessageOpenedApp(message)),

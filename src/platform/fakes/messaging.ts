@@ -11,6 +11,8 @@ import {
   type PushMessage,
 } from '../messaging';
 
+import type { FakeNotificationCenter } from './notification_center';
+
 type TokenHandler = (token: string) => void | Promise<void>;
 
 async function deliver<T>(handlers: Iterable<(value: T) => unknown>, value: T): Promise<void> {
@@ -30,6 +32,8 @@ export class FakeMessaging implements Messaging {
   /** iOS: the system launched the app in the background, with its UI mounted but not shown. */
   launchedInBackground = false;
   backgroundRegistrations = 0;
+  /** iOS: the system's notification centre with the libraries' delegates. */
+  center: FakeNotificationCenter | undefined;
 
   private readonly background = new BackgroundMessageHandlers();
   private readonly foreground = new Set<MessageHandler>();
@@ -87,8 +91,13 @@ export class FakeMessaging implements Messaging {
     this.uiRunning = running;
   }
 
-  /** A message arriving while the app is in the foreground; resolves when its handlers are done. */
+  /**
+   * A message arriving while the app is in the foreground; resolves when its handlers are done.
+   * On iOS a message with a notification part first goes to the notification centre, whose
+   * delegates decide whether the system presents it.
+   */
   receiveInForeground(message: PushMessage): Promise<void> {
+    if (this.platform === 'ios' && message.notification) this.center?.deliverRemote(message);
     return deliver(this.foreground, message);
   }
 

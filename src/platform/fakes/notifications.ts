@@ -1,10 +1,13 @@
-// The notification facility for tests: channels as Android keeps them, the tray, and taps.
+// The notification facility for tests: channels as Android keeps them, the tray, and taps; on
+// iOS, with a notification centre, what the system presents in the foreground.
 import type {
   NotificationChannel,
   NotificationRequest,
+  NotificationTap,
   Notifications,
   TapHandler,
 } from '../notifications';
+import type { FakeNotificationCenter } from './notification_center';
 
 export class FakeNotifications implements Notifications {
   permissionRequests = 0;
@@ -13,8 +16,12 @@ export class FakeNotifications implements Notifications {
   readonly displayed: NotificationRequest[] = [];
   /** What the tray shows now, by id: a new notification with a shown id replaces it. */
   readonly tray = new Map<number, NotificationRequest>();
-  /** Whether the background event handler is registered. */
-  listeningInBackground = false;
+  /** Whether the event handlers are registered. */
+  listeningForEvents = false;
+  /** The tap on a notification of an earlier process that launched this one, if any. */
+  launchTap: NotificationTap | undefined;
+  /** iOS: the system's notification centre with the libraries' delegates. */
+  center: FakeNotificationCenter | undefined;
   private onTap: TapHandler | undefined;
 
   async requestPermission(): Promise<void> {
@@ -30,8 +37,8 @@ export class FakeNotifications implements Notifications {
     if (!this.channels.has(channel.id)) this.channels.set(channel.id, { ...channel });
   }
 
-  listenInBackground(): void {
-    this.listeningInBackground = true;
+  listenForEvents(): void {
+    this.listeningForEvents = true;
   }
 
   async initialize(settings: { onTap: TapHandler }): Promise<void> {
@@ -44,6 +51,14 @@ export class FakeNotifications implements Notifications {
     const shown = { ...notification, data: { ...notification.data } };
     this.displayed.push(shown);
     this.tray.set(shown.id, shown);
+    this.center?.deliverLocal(shown);
+  }
+
+  /** Given once, as the adapters do. */
+  async initialTap(): Promise<NotificationTap | undefined> {
+    const tap = this.launchTap;
+    this.launchTap = undefined;
+    return tap && { data: { ...tap.data } };
   }
 
   /** The parent taps a notification in the tray: it is dismissed, the tap handler runs. */

@@ -3,6 +3,7 @@
 import type {
   NotificationChannel,
   NotificationRequest,
+  NotificationTap,
   Notifications,
   TapHandler,
 } from '../notifications';
@@ -75,8 +76,8 @@ export class BannerNotifications implements Notifications {
     if (!this.channels.has(channel.id)) this.channels.set(channel.id, { ...channel });
   }
 
-  // A browser page has no background, so no notification event reaches one there.
-  listenInBackground(): void {}
+  // Banners are events of the page itself: none reaches it from outside.
+  listenForEvents(): void {}
 
   async initialize(settings: { onTap: TapHandler }): Promise<void> {
     this.onTap = settings.onTap;
@@ -101,5 +102,10 @@ export class BannerNotifications implements Notifications {
       element.click();
     });
     bannerArea().appendChild(element);
+  }
+
+  // A banner goes with the page that showed it, so none can launch a new one.
+  async initialTap(): Promise<NotificationTap | undefined> {
+    return undefined;
   }
 }

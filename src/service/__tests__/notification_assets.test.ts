@@ -1,10 +1,15 @@
+import { getPngInfo } from '@expo/image-utils';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { CHANNEL } from '../pushnotification';
+import appConfig from '../../../app.config';
+import firebaseJson from '../../../firebase.json';
+import { titleBarColor, toCss } from '../../Theme/theme_constant';
+import { CHANNEL, MESSAGING_FOREGROUND_PRESENTATION, SMALL_ICON } from '../pushnotification';
 
 interface AssetsPlugin {
   SOUND_RESOURCE: string;
+  ICON_RESOURCE: string;
   NOTIFEE_REPOSITORY: string;
   addNotifeeRepository(buildGradle: string): string;
 }
@@ -24,6 +29,54 @@ describe('notification assets of the Android project', () => {
   it('the channel plays the raw sound that the config plugin installs from the assets', () => {
     expect(CHANNEL.sound).toBe(plugin.SOUND_RESOURCE);
     expect(existsSync(join(projectRoot, 'assets', 'sounds', `${CHANNEL.sound}.wav`))).toBe(true);
+  });
+
+  it("the app's notifications show the small icon that the config plugin installs", () => {
+    expect(SMALL_ICON).toBe(plugin.ICON_RESOURCE);
+  });
+
+  it('the small icon is the densest size, white on transparent, with the book cut out', async () => {
+    const { width, height, data } = await getPngInfo(
+      join(projectRoot, 'assets', 'notification-icon.png'),
+    );
+    expect([width, height]).toEqual([96, 96]);
+    const pixel = (x: number, y: number) => [
+      ...data.subarray(4 * (y * width + x), 4 * (y * width + x) + 4),
+    ];
+    const shown: number[][] = [];
+    for (let i = 0; i < width * height; i += 1) {
+      const rgba = pixel(i % width, Math.floor(i / width));
+      if (rgba[3]! > 0) shown.push(rgba);
+    }
+    expect(shown.every(([r, g, b]) => Math.min(r!, g!, b!) >= 250)).toBe(true);
+    // A corner and the open book are clear; the shield below the book is solid.
+    expect(pixel(2, 2)[3]).toBe(0);
+    expect(pixel(37, 48)[3]).toBe(0);
+    expect(pixel(48, 80)[3]).toBe(255);
+  });
+
+  it('the small icon is tinted with the title-bar colour, for the app and the messaging library', () => {
+    const plugins = appConfig.plugins ?? [];
+    const options = (name: string) =>
+      plugins.find(
+        (entry): entry is [string, unknown] => Array.isArray(entry) && entry[0] === name,
+      )?.[1];
+    const expected = toCss(titleBarColor).slice(0, 7).toUpperCase();
+    expect(options('./plugins/with-notification-assets')).toEqual({
+      icon: { image: './assets/notification-icon.png', color: expected },
+    });
+    expect(options('@react-native-firebase/messaging')).toEqual({
+      android: { notificationIcon: './assets/notification-icon.png', notificationColor: expected },
+    });
+  });
+
+  it('firebase.json: the messaging library presents in the iOS foreground what the app asks: nothing', () => {
+    const names = firebaseJson['react-native'].messaging_ios_foreground_presentation_options;
+    const asked = Object.entries(MESSAGING_FOREGROUND_PRESENTATION)
+      .filter(([, on]) => on)
+      .map(([name]) => name);
+    expect(asked).toEqual([]);
+    expect(names).toEqual(asked);
   });
 
   it('adds the Notifee repository to every project once', () => {

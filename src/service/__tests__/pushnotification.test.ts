@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import type { AuthController } from '../../controller/authcontroller';
-import type { PushMessage } from '../../platform/messaging';
+import type { PresentationOptions, PushMessage } from '../../platform/messaging';
 import {
   reply,
   startLoopbackServer,
@@ -11,6 +11,11 @@ import {
 import { startAppProcess, type AppProcess } from '../../testing/app_process';
 import type { AppNavigator } from '../../shell/navigator';
 import type { NotificationChannel } from '../../platform/notifications';
+import {
+  FakeNotificationCenter,
+  type DelegateOrder,
+} from '../../platform/fakes/notification_center';
+import firebaseJson from '../../../firebase.json';
 
 const PORTAL_ID = 'P-7';
 const SIGNED_IN = { loginId: 'parent', islogout: false, resloginId: PORTAL_ID };
@@ -120,7 +125,10 @@ describe('set-up', () => {
     await started();
     expect([...app.notifications.channels.values()]).toEqual([channel]);
     expect(app.notifications.permissionRequests).toBe(1);
-    expect(app.messaging.presentationRequests).toEqual([{ alert: true, badge: true, sound: true }]);
+    // iOS: the messaging library presents nothing, the notification service shows each message.
+    expect(app.messaging.presentationRequests).toEqual([
+      { alert: false, badge: false, sound: false },
+    ]);
     expect(app.messaging.backgroundRegistrations).toBe(1);
   });
 
@@ -163,9 +171,10 @@ describe('foreground messages', () => {
         title: 'Attendance',
         body: 'Asha was present today',
         channelId: 'high_importance_channel-1',
-        smallIcon: 'ic_launcher',
+        smallIcon: 'notification_icon',
         sound: 'notification',
         data: { RedirectUrl: 'attendance', MsgId: '41' },
+        foregroundPresentation: { alert: true, badge: true, sound: true },
       },
     ]);
     expect(app.lines).toEqual(['firebase_message', 'fcmreceived', 'received']);
@@ -310,6 +319,69 @@ describe('taps on shown notifications', () => {
     await app.notifications.tap(await shown(message({})));
     expect(stack()).toEqual([{ name: 'SplashScreen' }]);
   });
+});
+
+describe('iOS, app in the foreground', () => {
+  /** The options that React Native Firebase reads from firebase.json's list of names. */
+  function fromFirebaseJson(names: string[]): PresentationOptions {
+    return {
+      alert: ['alert', 'banner', 'list'].some((name) => names.includes(name)),
+      badge: names.includes('badge'),
+      sound: names.includes('sound'),
+    };
+  }
+
+  const repositoryOptions =
+    firebaseJson['react-native'].messaging_ios_foreground_presentation_options;
+
+  async function onIos(order: DelegateOrder, firebaseJsonNames: string[]) {
+    await started();
+    app.messaging.platform = 'ios';
+    const center = new FakeNotificationCenter(order, fromFirebaseJson(firebaseJsonNames), {
+      openFromBackground: (message) => app.messaging.openFromBackground(message),
+      tap: (id) => app.notifications.tap(id),
+    });
+    app.messaging.center = center;
+    app.notifications.center = center;
+    return center;
+  }
+
+  const orders: DelegateOrder[] = ['notifee-wraps-messaging', 'messaging-wraps-notifee'];
+
+  it.each(orders)(
+    '%s: one banner and one sound, with the title and body; a tap opens its page',
+    async (order) => {
+      const center = await onIos(order, repositoryOptions);
+      await app.messaging.receiveInForeground(full);
+      expect(center.presented).toEqual([
+        {
+          source: 'app',
+          title: 'Attendance',
+          body: 'Asha was present today',
+          banner: true,
+          sound: true,
+          badge: true,
+        },
+      ]);
+      await center.tap(0);
+      expect(stack()).toEqual([messagePage('attendance', 'Attendance')]);
+      expect(receipts()).toEqual(['41', '41']);
+    },
+  );
+
+  // firebase.json as it was: the messaging library presents the message too when its delegate
+  // wraps nothing, and Notifee then swallows nothing.
+  it.each([
+    ['notifee-wraps-messaging', ['messaging', 'app']],
+    ['messaging-wraps-notifee', ['app']],
+  ] as const)(
+    'with the messaging library presenting alerts, %s presents %j',
+    async (order, sources) => {
+      const center = await onIos(order, ['badge', 'sound', 'alert']);
+      await app.messaging.receiveInForeground(full);
+      expect(center.presented.map((p) => p.source)).toEqual(sources);
+    },
+  );
 });
 
 describe('messages opened from the background', () => {

@@ -11,6 +11,11 @@ import { nativeNotifications, textData, toNotifee } from '../notifications';
 
 // The library's own stand-in for test runners: its enums, and no native module behind it.
 jest.mock('@notifee/react-native', () => jest.requireActual('@notifee/react-native/jest-mock'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+const presentation = { alert: true, badge: true, sound: true };
 
 describe('messages from React Native Firebase', () => {
   it('keep their data values as the sender gave them', () => {
@@ -39,9 +44,10 @@ describe('notifications on Notifee', () => {
         title: 'Fees',
         body: 'Due',
         channelId: 'high_importance_channel-1',
-        smallIcon: 'ic_launcher',
+        smallIcon: 'notification_icon',
         sound: 'notification',
         data: { RedirectUrl: 'fees', MsgId: '7' },
+        foregroundPresentation: presentation,
       },
       1_700_000_000_000,
     );
@@ -52,7 +58,7 @@ describe('notifications on Notifee', () => {
       data: { RedirectUrl: 'fees', MsgId: '7' },
       android: {
         channelId: 'high_importance_channel-1',
-        smallIcon: 'ic_launcher',
+        smallIcon: 'notification_icon',
         importance: AndroidImportance.DEFAULT,
         sound: 'notification',
         defaults: [AndroidDefaults.VIBRATE],
@@ -60,6 +66,16 @@ describe('notifications on Notifee', () => {
         timestamp: 1_700_000_000_000,
         showTimestamp: true,
         pressAction: { id: 'default' },
+      },
+      ios: {
+        sound: 'default',
+        foregroundPresentationOptions: {
+          alert: true,
+          banner: true,
+          list: true,
+          sound: true,
+          badge: true,
+        },
       },
     });
   });
@@ -78,23 +94,24 @@ describe('presses on Notifee notifications', () => {
   const listeners: Record<'foreground' | 'background', Listener> = {} as never;
 
   beforeAll(async () => {
-    // As in the app: the entry registers the background handler, start-up later sets the taps'.
-    nativeNotifications.listenInBackground();
+    // As in the app: the entry registers the event handlers, start-up later sets the taps'.
+    nativeNotifications.listenForEvents();
     await nativeNotifications.initialize({ onTap: (tap) => void taps.push(tap) });
     listeners.foreground = jest.mocked(notifee.onForegroundEvent).mock.calls[0]![0];
     listeners.background = jest.mocked(notifee.onBackgroundEvent).mock.calls[0]![0];
+  });
+
+  beforeEach(async () => {
+    taps.length = 0;
     await nativeNotifications.display({
       id: 42,
       title: 'Fees',
       channelId: 'high_importance_channel-1',
-      smallIcon: 'ic_launcher',
+      smallIcon: 'notification_icon',
       sound: 'notification',
       data: { RedirectUrl: 'fees', MsgId: '7' },
+      foregroundPresentation: presentation,
     });
-  });
-
-  beforeEach(() => {
-    taps.length = 0;
   });
 
   const press = (id: string, type = EventType.PRESS): Event => ({
@@ -109,10 +126,13 @@ describe('presses on Notifee notifications', () => {
     ['background', 'a notification this process did not show', 0, press('1001')],
     ['foreground', 'a dismissal of one it showed', 0, press('42', EventType.DISMISSED)],
     ['foreground', 'a press without a notification', 0, { type: EventType.PRESS, detail: {} }],
-  ] as const)('%s: %s reaches the tap handler %i time(s)', async (source, _case, count, event) => {
-    await listeners[source](event);
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(taps).toHaveLength(count);
-    if (count > 0) expect(taps[0]).toEqual({ data: { RedirectUrl: 'page-42', MsgId: '42' } });
-  });
+  ] as const)(
+    '%s: %s reaches the tap handler %i time(s), with the data shown',
+    async (source, _case, count, event) => {
+      await listeners[source](event);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(taps).toHaveLength(count);
+      if (count > 0) expect(taps[0]).toEqual({ data: { RedirectUrl: 'fees', MsgId: '7' } });
+    },
+  );
 });
