@@ -91,7 +91,20 @@ describe('the portal in the web preview', () => {
   it('hands the tel: link to the opener; with no app for it, the snackbar says so', async () => {
     await portal(page()).locator('#call-school').click();
     expect(await recordedOpens()).toEqual([expect.objectContaining({ url: 'tel:+911234567890' })]);
-    await page().getByText('No app on this phone can open this link.', { exact: true }).waitFor();
+    await page()
+      .getByTestId('snackbar')
+      .getByText('No app on this phone can open this link.', { exact: true })
+      .waitFor();
+    // Untitled: labelled and announced with its message only.
+    await page()
+      .getByRole('region', { name: 'No app on this phone can open this link.' })
+      .waitFor();
+    await eventually(
+      async () =>
+        (await page().locator('#announcements').textContent()) ===
+          'No app on this phone can open this link.' || undefined,
+      'the announcement',
+    );
     expect(await heading()).toBe('Dashboard');
     expect(await appBarButton(page(), 'Back').count()).toBe(0);
   });

@@ -24,7 +24,10 @@ export const CHANNEL: NotificationChannel = {
   badge: true,
 };
 
-/** White on transparent: Android draws a small icon's shape only, so the launcher icon would be a square. */
+/**
+ * The app's emblem white on transparent: Android draws only a small icon's shape, so the adaptive
+ * launcher icon would show as a square.
+ */
 export const SMALL_ICON = 'notification_icon';
 const SOUND = 'notification';
 

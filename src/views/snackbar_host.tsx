@@ -36,7 +36,7 @@ snackbars.subscribe(() => {
 const subscribe = (listener: () => void) => snackbars.subscribe(listener);
 const headVersion = () => headChanges;
 
-/** What the card shows, as one text for screen readers: the title (when it has one), then the message. */
+/** What the card shows, as one text for screen readers: its title (if any), then the message. */
 function spokenText(item: SnackbarItem): string {
   return item.title === undefined ? item.message : `${item.title}. ${item.message}`;
 }
