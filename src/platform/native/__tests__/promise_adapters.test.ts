@@ -93,6 +93,15 @@ jest.mock('@notifee/react-native', () => {
   };
 });
 
+// The record of shown notifications: its calls settle by themselves, so that a notification's
+// promise waits on Notifee's call alone.
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const { IoPool, fakeAsyncStorage } = mockIo();
+  const pool = new IoPool();
+  pool.auto = true;
+  return { __esModule: true, default: fakeAsyncStorage(pool).library };
+});
+
 const fakeOf = (name: string) => jest.requireMock<{ fake: Fake }>(name).fake;
 
 /** Whether `work` stayed pending until the pool ran its native call. */
@@ -173,9 +182,10 @@ const cases: [string, string, () => Promise<unknown>, unknown][] = [
         id: 42,
         title: 'Fees',
         channelId: channel.id,
-        smallIcon: 'ic_launcher',
+        smallIcon: 'notification_icon',
         sound: 'notification',
         data: { MsgId: '7' },
+        foregroundPresentation: { alert: true, badge: true, sound: true },
       }),
     undefined,
   ],
