@@ -255,9 +255,12 @@ describe('the page of the launch message', () => {
 });
 
 describe('the tap on one of the app notifications that launched the app', () => {
-  /** A process shows the message's notification and dies; its tap launches the next one. */
+  /**
+   * A process of a signed-in parent shows the message's notification and dies; its tap launches
+   * the next one, which starts from `account`.
+   */
   async function launchedByTapOnShown(message: PushMessage, account = SIGNED_IN) {
-    const earlier = await boot(account);
+    const earlier = await boot(SIGNED_IN);
     await earlier.main();
     await app.messaging.receiveInForeground(message);
     const [shown] = app.notifications.displayed;
@@ -289,7 +292,7 @@ describe('the tap on one of the app notifications that launched the app', () => 
     ]);
   });
 
-  it('after a logout: the receipt, and the login screen stays', async () => {
+  it('after a logout since: the receipt, and the login screen stays', async () => {
     const { check, openPendingLaunchPage, navigator } = await launchedByTapOnShown(launchMessage, {
       ...SIGNED_IN,
       islogout: true,
