@@ -129,7 +129,10 @@ describe('the portal in the web preview', () => {
     await portal(page()).locator('#pay-fees').dispatchEvent('click');
     // A tapped link after it is followed, so the scripted one has had its turn by then.
     await portal(page()).locator('#call-school').click();
-    await page().getByText('No app on this phone can open this link.', { exact: true }).waitFor();
+    await page()
+      .getByTestId('snackbar')
+      .getByText('No app on this phone can open this link.', { exact: true })
+      .waitFor();
     expect(await recordedOpens()).toEqual([expect.objectContaining({ url: 'tel:+911234567890' })]);
     expect(await heading()).toBe('Dashboard');
   });
