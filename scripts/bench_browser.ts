@@ -10,8 +10,11 @@
 // and counts the store listing requests of an app run while a login is typed. Times come from
 // the browser's paint and resource timing and from event time stamps (scripts/page_marks.ts).
 // The subjects of a figure take turns, after one warm-up run each; every run has a fresh browser
-// context; each figure is the median of N runs.
-//   npx tsx scripts/bench_browser.ts [--runs N]   (N at least 7; 9 by default)
+// context; each figure is the median of N runs, with the fastest and slowest run beside it. Every
+// figure is taken twice: at the laptop's own speed, and with the page's CPU slowed down 4× (the
+// DevTools protocol's CPU throttling), as a stand-in for a mid-range phone.
+//   npx tsx scripts/bench_browser.ts [--runs N] [--cpu 1,4] [--figures start,a,b,c]
+// (N at least 7, 9 by default; --cpu the slowdowns to run; --figures a choice of figures)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -33,11 +36,16 @@ const messagePath = `/mw/user/notice?LoginId=${account.portalLoginId}`;
 const servicePath =
   `/MobileApp/User/Service?sid=1&loginid=${account.loginId}` +
   `&loginpwd=${account.password}&InstId=1078`;
+const registrationPath = `/MobileApp/User/Service?sid=16&loginid=${account.portalLoginId}&imeino=ios&deviceid=bench`;
 const minimumRuns = 7;
+/** The CPU slowdowns that every figure is taken at: none, and a mid-range phone's. */
+const defaultSlowdowns = [1, 4];
 
 type Measure = () => Promise<number>;
 
 interface Figure {
+  /** The short name that `--figures` takes. */
+  id: string;
   name: string;
   app: Measure;
   baseline?: Measure;
@@ -49,6 +57,16 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
+/** The median with the fastest and slowest run: "284 (270–301)". */
+function spread(values: number[]): string {
+  const low = Math.min(...values).toFixed(0);
+  const high = Math.max(...values).toFixed(0);
+  return `${median(values).toFixed(0)} (${low}–${high})`;
+}
+
+/** The CPU slowdown of every page that the bench opens from now on (1: none). */
+let cpuSlowdown = 1;
+
 async function inFreshContext<T>(
   browser: Browser,
   firstScreen: string | undefined,
@@ -57,10 +75,27 @@ async function inFreshContext<T>(
   const context = await browser.newContext({ viewport });
   try {
     await context.addInitScript(pageMarksScript({ firstScreen }));
-    return await work(await context.newPage());
+    const page = await context.newPage();
+    if (cpuSlowdown !== 1) {
+      // Holds for the page's renderer, and so for its same-origin frames, while the session lasts.
+      const session = await context.newCDPSession(page);
+      await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
+    return await work(page);
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The time that the page's service requests started after `since` (page time) spent waiting for
+ * their replies, added up, from the page's resource timing.
+ */
+async function serviceTimeSince(page: Page, since: number): Promise<number> {
+  return (await page.evaluate(`performance
+    .getEntriesByType('resource')
+    .filter((e) => e.name.includes('/MobileApp/User/Service') && e.startTime >= ${since})
+    .reduce((total, e) => total + e.responseEnd - e.startTime, 0)`)) as number;
 }
 
 function the<T>(value: T | undefined, what: string): T {
@@ -78,11 +113,20 @@ function firstScreenPaint(marks: PageMarks): number {
 }
 
 async function main(): Promise<void> {
-  const { values } = parseArgs({ options: { runs: { type: 'string', default: '9' } } });
+  const { values } = parseArgs({
+    options: {
+      runs: { type: 'string', default: '9' },
+      cpu: { type: 'string', default: defaultSlowdowns.join(',') },
+      figures: { type: 'string' },
+    },
+  });
   const runs = Number(values.runs);
   if (!Number.isInteger(runs) || runs < minimumRuns) {
     throw new Error(`--runs must be a whole number of at least ${minimumRuns}`);
   }
+  const slowdowns = values.cpu.split(',').map(Number);
+  if (slowdowns.some((rate) => !(rate >= 1))) throw new Error('--cpu takes slowdowns of 1 or more');
+  const chosen = values.figures?.split(',');
 
   const work = mkdtempSync(join(tmpdir(), 'bench_browser-'));
   const servers: RunningSandbox[] = [];
@@ -202,6 +246,8 @@ async function main(): Promise<void> {
     };
 
     const listingRequests: number[] = [];
+    /** The service round trips (login, device registration) of each login run, added up. */
+    const loginRoundTrips: number[] = [];
     const loginToDashboard: Measure = async () => {
       await reset();
       return inFreshContext(chromium, splashText, async (page) => {
@@ -219,63 +265,89 @@ async function main(): Promise<void> {
           'the dashboard',
         );
         const clicked = the(marks.clicked, 'press');
+        loginRoundTrips.push(await serviceTimeSince(page, clicked - marks.timeOrigin));
         return the(portalPaint(marks, '/mw/user/mwdashboard', clicked), 'paint').at - clicked;
       });
     };
 
+    /** A bare load of the dashboard, plus a login's two service replies (login, registration). */
     const serviceAndDashboard: Measure = () =>
       inFreshContext(chromium, undefined, async (page) => {
         const load = await bareLoad(page, dashboardPath);
-        const reply = (await page.evaluate(`(async () => {
-          const url = new URL(${JSON.stringify(servicePath)}, location.href).href;
-          await (await fetch(url)).text();
-          const entry = performance.getEntriesByName(url).at(-1);
-          return entry.responseEnd - entry.startTime;
+        const requests = [
+          [servicePath, 'GET'],
+          [registrationPath, 'POST'],
+        ];
+        const replies = (await page.evaluate(`(async () => {
+          let total = 0;
+          for (const [path, method] of ${JSON.stringify(requests)}) {
+            const url = new URL(path, location.href).href;
+            await (await fetch(url, { method })).text();
+            const entry = performance.getEntriesByName(url).at(-1);
+            total += entry.responseEnd - entry.startTime;
+          }
+          return total;
         })()`)) as number;
-        return load + reply;
+        return load + replies;
       });
 
     const figures: Figure[] = [
       {
+        id: 'start',
         name: 'start: navigation → first screen painted',
         app: start(sandbox.url, splashText),
         baseline: start(blankSandbox.url, BLANK_TEXT),
       },
-      { name: '(a) splash → dashboard, portal 0 ms', app: splashToDashboard(0) },
-      { name: '(a) splash → dashboard, portal 2000 ms', app: splashToDashboard(2000) },
+      { id: 'a', name: '(a) splash → dashboard, portal 0 ms', app: splashToDashboard(0) },
+      { id: 'a', name: '(a) splash → dashboard, portal 2000 ms', app: splashToDashboard(2000) },
       {
+        id: 'b',
         name: '(b) banner tap → message page painted',
         app: bannerToMessage,
         baseline: () => inFreshContext(chromium, undefined, (page) => bareLoad(page, messagePath)),
       },
       {
+        id: 'c',
         name: '(c) login press → dashboard painted',
         app: loginToDashboard,
         baseline: serviceAndDashboard,
       },
     ];
 
-    console.log(`\nMedian of ${runs} runs after one warm-up run each, in ms:`);
-    console.log(`${'figure'.padEnd(42)}${'app'.padStart(8)}${'baseline'.padStart(10)}  ratio`);
-    for (const figure of figures) {
-      const subjects = figure.baseline ? [figure.app, figure.baseline] : [figure.app];
-      for (const subject of subjects) await subject();
-      listingRequests.length = 0;
-      const times = subjects.map((): number[] => []);
-      for (let i = 0; i < runs; i += 1) {
-        for (const [s, subject] of subjects.entries()) times[s]!.push(await subject());
+    const taken = figures.filter((figure) => !chosen || chosen.includes(figure.id));
+    for (const slowdown of slowdowns) {
+      cpuSlowdown = slowdown;
+      const speed = slowdown === 1 ? 'CPU not slowed' : `CPU slowed ${slowdown}×`;
+      console.log(`\n${speed}: median (fastest–slowest) of ${runs} runs after a warm-up, in ms`);
+      console.log(`${'figure'.padEnd(42)}${'app'.padStart(18)}${'baseline'.padStart(18)}  ratio`);
+      for (const figure of taken) {
+        const subjects = figure.baseline ? [figure.app, figure.baseline] : [figure.app];
+        for (const subject of subjects) await subject();
+        listingRequests.length = 0;
+        loginRoundTrips.length = 0;
+        const times = subjects.map((): number[] => []);
+        for (let i = 0; i < runs; i += 1) {
+          for (const [s, subject] of subjects.entries()) times[s]!.push(await subject());
+        }
+        const [app, baseline] = times;
+        const cells = [figure.name.padEnd(42), spread(app!).padStart(18)];
+        if (baseline !== undefined) {
+          const ratio = (median(app!) / median(baseline)).toFixed(2);
+          cells.push(spread(baseline).padStart(18), `  ${ratio}`);
+        }
+        console.log(cells.join(''));
+        if (loginRoundTrips.length > 0) {
+          const label = '  of which the app waited for the service';
+          console.log(`${label.padEnd(42)}${spread(loginRoundTrips).padStart(18)}`);
+        }
       }
-      const [app, baseline] = times.map(median);
-      const cells = [figure.name.padEnd(42), app!.toFixed(0).padStart(8)];
-      if (baseline !== undefined) {
-        cells.push(baseline.toFixed(0).padStart(10), `  ${(app! / baseline).toFixed(2)}`);
+      if (listingRequests.length > 0) {
+        console.log(
+          `Store listing requests of an app run while a login is typed: ` +
+            `${listingRequests.join(', ')} (one per run expected)`,
+        );
       }
-      console.log(cells.join(''));
     }
-    console.log(
-      `\nStore listing requests of an app run while a login is typed: ` +
-        `${listingRequests.join(', ')} (one per run expected)`,
-    );
   } finally {
     await browser?.close();
     await Promise.all(servers.map((server) => server.close()));
