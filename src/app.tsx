@@ -1,7 +1,12 @@
 // MyApp: the application root.
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions } from 'react-native';
+import {
+  SafeAreaProvider,
+  initialWindowMetrics,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { ControlBinding } from './binding/controlbinding';
 import { AuthController } from './controller/authcontroller';
@@ -12,7 +17,7 @@ import { ports } from './platform/ports';
 import { navigator } from './shell/navigator';
 import { registry } from './shell/registry';
 import { ScreenErrorBoundary } from './views/error_page';
-import { useAppFonts } from './views/fonts';
+import { preloadIconFont, useAppFonts } from './views/fonts';
 import { ForgetPasswordScreen } from './views/forgetpassword';
 import { LoginScreen } from './views/loginscreen';
 import { NoInternetScreen } from './views/nointernet';
@@ -38,6 +43,17 @@ export async function getToken(controller: AuthController): Promise<void> {
 }
 
 /**
+ * The window's safe area as the phone reports it at launch, so that the screens render at once
+ * rather than after the provider's first measurement. The browser reports none: there the window
+ * with no insets stands in (as React Navigation's own provider does) until that measurement.
+ */
+function launchMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
+/**
  * Light theme always, English (United States) only: the screens take their colours from the light
  * theme and the app sets no locale of its own.
  */
@@ -52,12 +68,14 @@ export function MyApp() {
 
   useEffect(() => unawaited(getToken(controller)), [controller]);
   useEffect(() => {
-    if (fontsLoaded) hideLaunchScreen();
+    if (!fontsLoaded) return;
+    hideLaunchScreen();
+    preloadIconFont();
   }, [fontsLoaded]);
 
   if (!fontsLoaded) return null;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={launchMetrics()}>
       <StatusBar style="light" />
       <ScreenErrorBoundary>
         <AppStack screens={screens} />

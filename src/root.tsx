@@ -6,6 +6,7 @@ import { MyApp } from './app';
 import { main } from './main';
 import { endOf, unawaited } from './shell/console_log';
 import { ports } from './platform/ports';
+import { preloadAppFonts } from './views/fonts';
 
 let started: Promise<void> | undefined;
 
@@ -16,6 +17,7 @@ export function Root({ isHeadless }: { isHeadless?: boolean }) {
   useEffect(() => {
     if (isHeadless) return;
     ports().messaging.setUiRunning(true);
+    if (started === undefined) preloadAppFonts();
     started ??= main();
     unawaited(endOf(started).then(() => setReady(true)));
     return () => ports().messaging.setUiRunning(false);

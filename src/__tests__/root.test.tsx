@@ -41,21 +41,20 @@ function failing(ports: PlatformPorts, { port, method, sync }: Failure): Platfor
   return { ...ports, [port]: broken };
 }
 
-/** A fresh process with `failure` in place; renders the registered root component. */
-async function launch(failure: Failure) {
+/** A fresh process, with `failure` in place if given; renders the registered root component. */
+async function launch(failure?: Failure) {
   app = await startAppProcess({
     origin: server.origin,
-    adjust: (ports) =>
-      failing(
-        {
-          ...ports,
-          permissions: {
-            notificationStatus: async () => 'granted',
-            requestNotification: async () => 'granted',
-          },
+    adjust: (ports) => {
+      const granted: PlatformPorts = {
+        ...ports,
+        permissions: {
+          notificationStatus: async () => 'granted',
+          requestNotification: async () => 'granted',
         },
-        failure,
-      ),
+      };
+      return failure ? failing(granted, failure) : granted;
+    },
   });
   // Loaded after the process started, so that the renderer and the app share one React.
   testing = jest.requireActual<typeof import('@testing-library/react-native/pure')>(
@@ -84,6 +83,13 @@ async function insetsReported() {
     },
   });
 }
+
+describe('start-up', () => {
+  it('shows the splash without waiting for the safe area to be measured', async () => {
+    const { testing } = await launch();
+    await testing.waitFor(() => testing.screen.getByText('Technology for Schools'));
+  });
+});
 
 describe('start-up with a failing facility', () => {
   it.each<[string, Failure]>([

@@ -2,7 +2,8 @@
 // One import per face, so that only the two faces in use are bundled.
 import { AbhayaLibre_400Regular } from '@expo-google-fonts/abhaya-libre/400Regular';
 import { AbhayaLibre_600SemiBold } from '@expo-google-fonts/abhaya-libre/600SemiBold';
-import { useFonts } from 'expo-font';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { loadAsync, useFonts } from 'expo-font';
 import { useEffect } from 'react';
 
 import { describeError, log } from '../shell/console_log';
@@ -16,12 +17,33 @@ export const fontFamilies = {
   abhayaLibreSemiBold: 'AbhayaLibre_600SemiBold',
 } as const;
 
+const faces = {
+  [fontFamilies.abhayaLibre]: AbhayaLibre_400Regular,
+  [fontFamilies.abhayaLibreSemiBold]: AbhayaLibre_600SemiBold,
+};
+
+/**
+ * Starts loading the faces while start-up runs, so that they are ready when the root first shows;
+ * `useAppFonts` waits for this same load (expo-font loads a family once) and reports a failure.
+ */
+export function preloadAppFonts(): void {
+  loadAsync(faces).catch(() => undefined);
+}
+
+/**
+ * Loads the icons' font once the first screen is up, so that a later screen with an icon (a title
+ * bar's back button, the login fields) draws it at once instead of fetching it as it opens. An
+ * icon still waits for the font by itself when it comes first.
+ */
+export function preloadIconFont(): void {
+  MaterialIcons.loadFont().catch((error: unknown) => {
+    log(`Icon font not loaded: ${describeError(error)}`);
+  });
+}
+
 /** True once the faces are loaded, or once loading has failed: texts then use the default face. */
 export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts({
-    [fontFamilies.abhayaLibre]: AbhayaLibre_400Regular,
-    [fontFamilies.abhayaLibreSemiBold]: AbhayaLibre_600SemiBold,
-  });
+  const [loaded, error] = useFonts(faces);
   useEffect(() => {
     if (error) log(`Fonts not loaded: ${describeError(error)}`);
   }, [error]);
