@@ -19,7 +19,7 @@ import {
   type StackNavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { exitApp, subscribeSystemBack } from '../../platform/system_back';
@@ -113,10 +113,16 @@ function onSystemBack(): void {
 /** Renders the stack; every screen change goes through `navigator`. */
 export function AppStack({ screens }: { screens: ScreenComponents }) {
   const [layer, setLayer] = useState(layerEntry);
+  const shownLayer = useRef(layer);
   useEffect(() => {
     const update = () => {
       show();
-      setLayer(layerEntry());
+      // Only a change: React keeps an unchanged state's update queued on a component that does
+      // not render again, one more for every navigation.
+      const next = layerEntry();
+      if (next === shownLayer.current) return;
+      shownLayer.current = next;
+      setLayer(next);
     };
     const unsubscribe = navigator.subscribe(update);
     // A change between the first render and now.

@@ -12,6 +12,34 @@ import { navigator } from '../../../shell/navigator';
 import { AppStack, type ScreenComponents } from '../app_stack';
 import { useScreenParams, useSystemBack } from '../screen_hooks';
 
+interface QueuedUpdate {
+  next: QueuedUpdate;
+}
+
+interface Hook {
+  queue?: { pending: QueuedUpdate | null } | null;
+  next: Hook | null;
+}
+
+/**
+ * The state updates that React holds queued on a component's hooks, not yet rendered: each hook's
+ * queue keeps them in a ring whose `pending` is the last (React's own fiber fields).
+ */
+function queuedUpdates(instance: ReturnType<typeof screen.UNSAFE_getByType>): number {
+  const fiber = (instance as unknown as { _fiber: { memoizedState: Hook | null } })._fiber;
+  let count = 0;
+  for (let hook = fiber.memoizedState; hook; hook = hook.next) {
+    const last = hook.queue?.pending;
+    if (!last) continue;
+    let update = last;
+    do {
+      count += 1;
+      update = update.next;
+    } while (update !== last);
+  }
+  return count;
+}
+
 function Named({ label }: { label: string }) {
   return <Text>{label}</Text>;
 }
@@ -73,6 +101,34 @@ describe('AppStack', () => {
     expect(screen.queryByText('splash', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByText('portal P7')).toBeOnTheScreen();
     expect(portalMounts).toBe(1);
+  });
+
+  it('queues no state update for a navigation that leaves the layer as it is', async () => {
+    const portal = {
+      name: 'WebViewScreen',
+      params: { portalLoginId: 'P7', showBack: false },
+    } as const;
+    navigator.setLeadsTo((route) => (route.name === 'SplashScreen' ? portal : undefined));
+    render(<AppStack screens={screens} />);
+    await screen.findByText('splash');
+    act(() => navigator.replaceAll(portal));
+    const stack = screen.UNSAFE_getByType(AppStack);
+    const before = queuedUpdates(stack);
+
+    // A hundred taps on a message's banner, each followed by a back to the portal.
+    for (let cycle = 0; cycle < 100; cycle += 1) {
+      act(() =>
+        navigator.replaceAll({
+          name: 'WebViewnotificationScreen',
+          params: { portalLoginId: 'P7', pagePath: 'notice', showBack: true },
+        }),
+      );
+      act(() => navigator.replaceTop(portal));
+    }
+
+    expect(await screen.findByText('portal P7')).toBeOnTheScreen();
+    expect(queuedUpdates(stack)).toBe(before);
+    act(() => navigator.setLeadsTo(() => undefined));
   });
 
   it('sends the hardware back press to the top screen and consumes it', async () => {
