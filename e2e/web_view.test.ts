@@ -15,13 +15,14 @@ console.log = (...parts) => {
 };
 window.reports = [];
 window.requests = [];
-const frame = document.createElement('iframe');
-frame.style.cssText = 'width:400px;height:700px;border:0';
-document.body.appendChild(frame);
 const view = new FrameView();
-frame.addEventListener('load', () => view.loaded());
 window.view = view;
+// As the screen's web view does: the frame enters the page with the screen's address as its src.
 window.startView = (url, withRule) => {
+  const frame = document.createElement('iframe');
+  frame.style.cssText = 'width:400px;height:700px;border:0';
+  frame.src = url;
+  frame.addEventListener('load', () => view.loaded());
   const keyword = (u) => u.includes('open=1') || u.includes('downloadreceipt');
   view.setHandlers({
     ...(withRule && {
@@ -31,6 +32,7 @@ window.startView = (url, withRule) => {
     onProgress: (p) => reports.push('progress ' + p),
     onPageFinished: (u) => reports.push('finished ' + u),
   });
+  document.body.appendChild(frame);
   view.open(frame, url);
 };
 `;

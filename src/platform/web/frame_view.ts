@@ -43,11 +43,17 @@ export class FrameView {
     this.handlers = handlers;
   }
 
-  /** The screen's own load: never submitted to the navigation rule. */
+  /**
+   * The screen's own load, which the frame has begun from its `src` attribute as it entered the
+   * page (sooner than a navigation started from script, and with no empty page loaded first):
+   * never submitted to the navigation rule.
+   */
   open(frame: HTMLIFrameElement, url: string): void {
     if (this.frame) return;
     this.frame = frame;
-    this.visit(url);
+    this.history.push(url);
+    this.pending = url;
+    this.report(url);
   }
 
   canGoBack(): boolean {

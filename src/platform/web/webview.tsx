@@ -1,5 +1,5 @@
 // The web preview's web view: a same-origin iframe driven by FrameView.
-import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 
 import type { WebViewProps } from '../webview';
 import { FrameView } from './frame_view';
@@ -8,15 +8,16 @@ export function FrameWebView({ url, ref, ...handlers }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const [view] = useState(() => new FrameView());
 
-  useEffect(() => {
+  // Before the load below reports its start.
+  useLayoutEffect(() => {
     view.setHandlers(handlers);
   });
 
-  useEffect(() => {
-    if (frame.current) view.open(frame.current, url);
-    // The page address is loaded once, when the view appears.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [view]);
+  // The page address is loaded once, when the view appears: the frame's own `src`.
+  const [address] = useState(url);
+  useLayoutEffect(() => {
+    if (frame.current) view.open(frame.current, address);
+  }, [view, address]);
 
   useImperativeHandle(
     ref,
@@ -33,6 +34,7 @@ export function FrameWebView({ url, ref, ...handlers }: WebViewProps) {
   return (
     <iframe
       ref={frame}
+      src={address}
       title="Portal page"
       data-testid="web-page"
       onLoad={() => view.loaded()}
