@@ -53,10 +53,10 @@ export function librariesOf(bundleMap: BundleMap): string[] {
   return [...found].sort();
 }
 
-/** The source map of the one web bundle in an exported preview. */
-export function readBundleMap(exportDir: string): BundleMap {
-  const dir = join(exportDir, '_expo', 'static', 'js', 'web');
-  const maps = readdirSync(dir).filter((name) => name.endsWith('.js.map'));
+/** The source map of the one bundle of `platform` in an export (the web preview by default). */
+export function readBundleMap(exportDir: string, platform = 'web'): BundleMap {
+  const dir = join(exportDir, '_expo', 'static', 'js', platform);
+  const maps = readdirSync(dir).filter((name) => name.endsWith('.map'));
   if (maps.length !== 1) throw new Error(`Expected one source map in ${dir}, found ${maps.length}`);
   return JSON.parse(readFileSync(join(dir, maps[0]!), 'utf8')) as BundleMap;
 }
@@ -82,11 +82,10 @@ registerRootComponent(Blank);
 }
 
 /**
- * Writes the blank app into `work` (sharing this project's node_modules) with the libraries of
- * the exported preview in `appExportDir`, and exports it; returns the export folder.
+ * Writes the blank app with `libraries` into `work/blank`, sharing this project's node_modules;
+ * returns its folder.
  */
-export async function exportBlankApp(work: string, appExportDir: string): Promise<string> {
-  const libraries = librariesOf(readBundleMap(appExportDir));
+export function writeBlankProject(work: string, libraries: string[]): string {
   const project = join(work, 'blank');
   mkdirSync(project);
   symlinkSync(resolve('node_modules'), join(project, 'node_modules'), 'dir');
@@ -96,6 +95,15 @@ export async function exportBlankApp(work: string, appExportDir: string): Promis
     JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { output: 'single' } } }),
   );
   writeFileSync(join(project, 'index.js'), blankAppSource(libraries));
+  return project;
+}
+
+/**
+ * Writes the blank app into `work` with the libraries of the exported preview in `appExportDir`,
+ * and exports it; returns the export folder.
+ */
+export async function exportBlankApp(work: string, appExportDir: string): Promise<string> {
+  const project = writeBlankProject(work, librariesOf(readBundleMap(appExportDir)));
   const out = join(work, 'blank-dist');
   await exportWebPreview(out, { quiet: true, cwd: project });
   return out;

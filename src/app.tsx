@@ -44,8 +44,9 @@ export async function getToken(controller: AuthController): Promise<void> {
 
 /**
  * The window's safe area as the phone reports it at launch, so that the screens render at once
- * rather than after the provider's first measurement. The browser reports none: there the window
- * with no insets stands in (as React Navigation's own provider does) until that measurement.
+ * rather than after the provider's first measurement. Where none is reported (the browser, or a
+ * phone whose window is not there yet) the window with no insets stands in until that
+ * measurement, as React Navigation's own provider does.
  */
 function launchMetrics(): Metrics {
   if (initialWindowMetrics) return initialWindowMetrics;
