@@ -113,6 +113,33 @@ const screens: [string, Reach][] = [
     },
   ],
   [
+    'the inbox, with unread and read messages',
+    async (page, sandbox) => {
+      await signedIn(page, sandbox);
+      await pushUntilDelivered(sandbox, 'foreground', notice);
+      await pushUntilDelivered(sandbox, 'foreground', {
+        ...notice,
+        data: { RedirectUrl: 'homework', MsgId: '502' },
+      });
+      await page.getByRole('button', { name: 'Messages, 2 unread' }).click();
+      await page
+        .getByRole('button', { name: /^School notice, /, exact: false })
+        .first()
+        .click();
+      await portal(page).locator('h1').waitFor();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByTestId('inbox-entry').first().waitFor();
+    },
+  ],
+  [
+    'the empty inbox',
+    async (page, sandbox) => {
+      await signedIn(page, sandbox);
+      await page.getByRole('button', { name: 'Messages', exact: true }).click();
+      await page.getByText('No messages yet.').waitFor();
+    },
+  ],
+  [
     'the notification banner',
     async (page, sandbox) => {
       await signedIn(page, sandbox);

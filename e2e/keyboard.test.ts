@@ -1,11 +1,12 @@
-// The web preview by keyboard alone: the login screen, the portal and the update dialog; and what
-// a screen reader hears while logging in.
+// The web preview by keyboard alone: the login screen, the portal, the inbox and the update
+// dialog; and what a screen reader hears while logging in.
 import type { Page } from 'playwright-core';
 
 import { sandboxPerFile, sendJson } from '../sandbox/testing';
 import { accounts, dashboardParent, field, loginButton, portal, reachLogin } from './support/app';
 import { browserPerTest, eventually } from './support/browser';
 import { previewDir } from './support/preview';
+import { pushUntilDelivered } from './support/push';
 
 interface Focus {
   /** The focused control's label or text; inside the portal frame, prefixed "portal:". */
@@ -146,6 +147,34 @@ describe('the web preview by keyboard', () => {
     await tabTo(page(), 'Logout', 'Shift+Tab');
     await page().keyboard.press('Enter');
     await loginButton(page()).waitFor();
+  });
+
+  it('opens the inbox and a message by keyboard, and comes back to the inbox', async () => {
+    await reachLogin(page(), sandbox);
+    await field(page(), 'Login Id').fill(accounts.oneChild.loginId);
+    await field(page(), 'Password').fill(accounts.oneChild.password);
+    await field(page(), 'Password').press('Enter');
+    await dashboardParent(page());
+    await pushUntilDelivered(sandbox, 'foreground', {
+      data: { RedirectUrl: 'notice', MsgId: '801' },
+      notification: { title: 'School notice', body: 'Closed at noon' },
+    });
+
+    await tabTo(page(), 'Messages, 1 unread');
+    await page().keyboard.press('Enter');
+    await page().getByTestId('inbox-entry').waitFor();
+    expect((await tabOrder(page(), 3)).map((focus) => focus.name)).toEqual([
+      'Back',
+      'Mark all as read',
+      expect.stringMatching(/^School notice, Closed at noon, .+, unread$/),
+    ]);
+    await page().keyboard.press('Enter');
+    await portal(page()).locator('h1').waitFor();
+    await tabTo(page(), 'Back', 'Shift+Tab');
+    await page().keyboard.press('Enter');
+    await tabTo(page(), 'Delete School notice');
+    await page().keyboard.press('Enter');
+    await page().getByText('No messages yet.').waitFor();
   });
 
   it('moves the focus into the update dialog and keeps it there; Enter on LATER closes it', async () => {

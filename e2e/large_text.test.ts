@@ -1,12 +1,21 @@
-// Text at 200 %: nothing on the login, no-internet, request-access and update-dialog screens is cut
-// or overlaps another text.
+// Text at 200 %: nothing on the login, no-internet, request-access, inbox and update-dialog screens
+// is cut or overlaps another text.
 import type { Page } from 'playwright-core';
 
 import { sandboxPerFile, sendJson, type SandboxClient } from '../sandbox/testing';
-import { loginButton, openApp, portal, reachLogin } from './support/app';
+import {
+  accounts,
+  dashboardParent,
+  loginButton,
+  openApp,
+  portal,
+  reachLogin,
+  signIn,
+} from './support/app';
 import { browserPerTest } from './support/browser';
 import { scaleText, textFaults } from './support/large_text';
 import { previewDir } from './support/preview';
+import { pushUntilDelivered } from './support/push';
 
 /** Reaches a screen; gives the part of the page that it checks. */
 type Reach = (page: Page, sandbox: SandboxClient) => Promise<string>;
@@ -43,6 +52,24 @@ const screens: [string, Reach][] = [
       await reachLogin(page, sandbox);
       await page.getByText('New User / Request Access').click();
       await portal(page).getByRole('heading', { name: 'Request Access' }).waitFor();
+      return '#root';
+    },
+  ],
+  [
+    'the inbox',
+    async (page, sandbox) => {
+      await reachLogin(page, sandbox);
+      await signIn(page, accounts.oneChild);
+      await dashboardParent(page);
+      await pushUntilDelivered(sandbox, 'foreground', {
+        data: { RedirectUrl: 'notice', MsgId: '601' },
+        notification: {
+          title: 'Sports day moves to the second Friday of the month',
+          body: 'Parents are welcome from nine; please bring water and a hat for your child.',
+        },
+      });
+      await page.getByRole('button', { name: 'Messages, 1 unread' }).click();
+      await page.getByTestId('inbox-entry').waitFor();
       return '#root';
     },
   ],

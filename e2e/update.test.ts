@@ -1,6 +1,15 @@
 // The update prompt over the login screen, against the sandbox's store listing.
 import { sandboxPerFile, sendJson } from '../sandbox/testing';
-import { field, loginButton, reachLogin } from './support/app';
+import {
+  accounts,
+  appBarButton,
+  dashboardParent,
+  field,
+  loginButton,
+  openApp,
+  reachLogin,
+  signIn,
+} from './support/app';
 import { browserPerTest } from './support/browser';
 import { previewDir } from './support/preview';
 
@@ -59,5 +68,28 @@ describe('the update prompt in the web preview', () => {
     expect(await button('UPDATE NOW').count()).toBe(1);
     expect(await button('IGNORE').count()).toBe(0);
     expect(await button('LATER').count()).toBe(0);
+  });
+
+  it('blocks a signed-in parent over the portal when the minimum version is above 1.0.0', async () => {
+    await reachLogin(page(), sandbox);
+    await signIn(page(), accounts.oneChild);
+    await dashboardParent(page());
+    expect(await title().count()).toBe(0);
+    const firstRun = (await sandbox.record()).listingRequests.length;
+
+    const reply = await sendJson(sandbox.url('/api/store'), 'PUT', {
+      version: '2.0.0',
+      minimumVersion: '1.5.0',
+    });
+    expect(reply.ok).toBe(true);
+    // A new run of the app: the splash leads the signed-in parent to the portal.
+    await openApp(page(), sandbox);
+    await title().waitFor();
+    expect(await button('UPDATE NOW').count()).toBe(1);
+    expect(await button('IGNORE').count()).toBe(0);
+    expect(await button('LATER').count()).toBe(0);
+    expect(await appBarButton(page(), 'Logout').count()).toBe(1);
+    await dashboardParent(page());
+    expect((await sandbox.record()).listingRequests).toHaveLength(firstRun + 1);
   });
 });

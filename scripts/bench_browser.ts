@@ -7,19 +7,23 @@
 //          page address in a fresh tab
 //   (c)    login press → dashboard painted, against the service's reply time plus a bare load of
 //          the dashboard address
+//   (d)    tap on "Messages" → the inbox's first entry painted, with 1,000 messages pushed (the
+//          newest 500 kept), against a bare load of the dashboard address
+//   (e)    a push sent → its banner painted, with that inbox, against an empty inbox
 // and counts the store listing requests of an app run while a login is typed. Times come from
 // the browser's paint and resource timing and from event time stamps (scripts/page_marks.ts).
 // The subjects of a figure take turns, after one warm-up run each; every run has a fresh browser
-// context; each figure is the median of N runs, with the fastest and slowest run beside it. Every
+// context (for (d) and (e), one context keeps each inbox, and every run is a new run of the app in
+// it); each figure is the median of N runs, with the fastest and slowest run beside it. Every
 // figure is taken twice: at the laptop's own speed, and with the page's CPU slowed down 4× (the
 // DevTools protocol's CPU throttling), as a stand-in for a mid-range phone.
-//   npx tsx scripts/bench_browser.ts [--runs N] [--cpu 1,4] [--figures start,a,b,c]
+//   npx tsx scripts/bench_browser.ts [--runs N] [--cpu 1,4] [--figures start,a,b,c,d,e]
 // (N at least 7, 9 by default; --cpu the slowdowns to run; --figures a choice of figures)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import type { SandboxRecord } from '../sandbox/record';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
@@ -291,6 +295,81 @@ async function main(): Promise<void> {
         return load + replies;
       });
 
+    const storedMessages = 1000;
+    const newestTitle = `Bench message ${storedMessages}`;
+    const pushMessage = async (n: number) => {
+      const message = {
+        data: { RedirectUrl: 'notice', MsgId: String(10_000 + n) },
+        notification: { title: `Bench message ${n}`, body: `Body of bench message ${n}` },
+      };
+      for (let delivered = 0; delivered === 0;) {
+        const reply = await api('/api/push', 'POST', { kind: 'foreground', message });
+        ({ delivered } = (await reply.json()) as { delivered: number });
+        if (delivered === 0) await new Promise((wake) => setTimeout(wake, 50));
+      }
+    };
+    const bannerTitle = 'Bench banner';
+    /** A signed-in parent's page, in a context that keeps its inbox, made at the first use. */
+    const signedInPage = async (messages: number) => {
+      const context = await chromium.newContext({ viewport });
+      await context.addInitScript(pageMarksScript({ watch: [newestTitle, bannerTitle] }));
+      const page = await context.newPage();
+      await signedInStart(page);
+      await dashboardShown(page);
+      for (let n = 1; n <= messages; n += 50) {
+        await Promise.all(Array.from({ length: 50 }, (_, i) => pushMessage(n + i)));
+      }
+      const unread = Math.min(messages, 500);
+      const name = unread === 0 ? 'Messages' : `Messages, ${unread} unread`;
+      await page.getByRole('button', { name, exact: true }).waitFor({ timeout: 120_000 });
+      return page;
+    };
+    let fullInbox: Promise<Page> | undefined;
+    let emptyInbox: Promise<Page> | undefined;
+    const seededInbox = () => (fullInbox ??= reset().then(() => signedInPage(storedMessages)));
+    const sessions = new WeakMap<Page, Promise<CDPSession>>();
+    /** A new run of the app in the page, on the dashboard, at the CPU slowdown of this pass. */
+    const restarted = async (page: Page) => {
+      let session = sessions.get(page);
+      if (session === undefined) {
+        session = page.context().newCDPSession(page);
+        sessions.set(page, session);
+      }
+      await (await session).send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      await page.goto(`${sandbox.url}/`);
+      await dashboardShown(page);
+      return page;
+    };
+    let bannerRuns = 0;
+    const pushToBanner =
+      (inbox: () => Promise<Page>): Measure =>
+      async () => {
+        const page = await restarted(await inbox());
+        bannerRuns += 1;
+        const message = {
+          data: { RedirectUrl: 'notice', MsgId: String(50_000 + bannerRuns) },
+          notification: { title: bannerTitle, body: 'Timing' },
+        };
+        const sent = Date.now();
+        await api('/api/push', 'POST', { kind: 'foreground', message });
+        const marks = await waitForMarks(
+          page,
+          (m) => m.seenPainted[bannerTitle] !== undefined,
+          'the banner',
+        );
+        return the(marks.seenPainted[bannerTitle], 'banner paint') - sent;
+      };
+    const messagesToInbox: Measure = async () => {
+      const page = await restarted(await seededInbox());
+      await page.getByRole('button', { name: /^Messages, / }).click();
+      const marks = await waitForMarks(
+        page,
+        (m) => m.clicked !== undefined && m.seenPainted[newestTitle] !== undefined,
+        'the first entry',
+      );
+      return the(marks.seenPainted[newestTitle], 'entry paint') - the(marks.clicked, 'tap');
+    };
+
     const figures: Figure[] = [
       {
         id: 'start',
@@ -305,6 +384,19 @@ async function main(): Promise<void> {
         name: '(b) banner tap → message page painted',
         app: bannerToMessage,
         baseline: () => inFreshContext(chromium, undefined, (page) => bareLoad(page, messagePath)),
+      },
+      {
+        id: 'd',
+        name: '(d) Messages tap → first entry, 500 kept',
+        app: messagesToInbox,
+        baseline: () =>
+          inFreshContext(chromium, undefined, (page) => bareLoad(page, dashboardPath)),
+      },
+      {
+        id: 'e',
+        name: '(e) push → banner painted, 500 kept',
+        app: pushToBanner(seededInbox),
+        baseline: pushToBanner(() => (emptyInbox ??= signedInPage(0))),
       },
       {
         id: 'c',

@@ -1,7 +1,14 @@
 // A blank Expo app for the browser bench's baseline: the same SDK (it builds against this
 // project's node_modules) and the same libraries as the web preview, which it imports and
 // evaluates but does not use; it shows one line of text.
-import { mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { join, resolve } from 'node:path';
 import ts from 'typescript';
 
@@ -53,10 +60,15 @@ export function librariesOf(bundleMap: BundleMap): string[] {
   return [...found].sort();
 }
 
-/** The source map of the one bundle of `platform` in an export (the web preview by default). */
+/**
+ * The source map of the entry's bundle of `platform` in an export (the web preview by default);
+ * a web worker's bundle (expo-sqlite's) has its own beside it.
+ */
 export function readBundleMap(exportDir: string, platform = 'web'): BundleMap {
   const dir = join(exportDir, '_expo', 'static', 'js', platform);
-  const maps = readdirSync(dir).filter((name) => name.endsWith('.map'));
+  const maps = readdirSync(dir).filter(
+    (name) => name.startsWith('index-') && name.endsWith('.map'),
+  );
   if (maps.length !== 1) throw new Error(`Expected one source map in ${dir}, found ${maps.length}`);
   return JSON.parse(readFileSync(join(dir, maps[0]!), 'utf8')) as BundleMap;
 }
@@ -89,6 +101,8 @@ export function writeBlankProject(work: string, libraries: string[]): string {
   const project = join(work, 'blank');
   mkdirSync(project);
   symlinkSync(resolve('node_modules'), join(project, 'node_modules'), 'dir');
+  // The same Metro settings: the libraries' assets (expo-sqlite's WebAssembly) bundle alike.
+  copyFileSync(resolve('metro.config.js'), join(project, 'metro.config.js'));
   writeFileSync(join(project, 'package.json'), JSON.stringify({ name: 'blank', main: 'index.js' }));
   writeFileSync(
     join(project, 'app.json'),

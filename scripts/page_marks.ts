@@ -5,7 +5,8 @@
 //   clicked    the last click, from the event's own time stamp
 //   screenShown / screenLeft / screenGone  the first screen (found by its text) entering the
 //              page, leaving it (or hidden), and the first frame painted after that
-//   seen       when each of some other texts was first shown
+//   seen       when each of some other texts was first shown, and seenPainted, the first frame
+//              painted after that
 import type { Page } from 'playwright-core';
 
 export interface Paint {
@@ -25,6 +26,8 @@ export interface PageMarks {
   screenGone?: number;
   /** When each watched text was first shown. */
   seen: Record<string, number>;
+  /** The first frame painted after each watched text was shown. */
+  seenPainted: Record<string, number>;
 }
 
 export interface MarkOptions {
@@ -44,7 +47,12 @@ export function pageMarksScript({ firstScreen, watch = [] }: MarkOptions = {}): 
   let marks;
   try {
     marks = window.top === window
-      ? (window.benchMarks = { timeOrigin: performance.timeOrigin, paints: [], seen: {} })
+      ? (window.benchMarks = {
+          timeOrigin: performance.timeOrigin,
+          paints: [],
+          seen: {},
+          seenPainted: {},
+        })
       : window.top.benchMarks;
   } catch {}
   if (!marks) return;
@@ -89,7 +97,10 @@ export function pageMarksScript({ firstScreen, watch = [] }: MarkOptions = {}): 
       }
     }
     for (const text of watched) {
-      if (marks.seen[text] === undefined && visible(text)) marks.seen[text] = now;
+      if (marks.seen[text] === undefined && visible(text)) {
+        marks.seen[text] = now;
+        afterNextPaint((at) => (marks.seenPainted[text] = at));
+      }
     }
   });
   const observe = () =>

@@ -23,6 +23,7 @@ import { LoginScreen } from './views/loginscreen';
 import { NoInternetScreen } from './views/nointernet';
 import { SnackbarHost } from './views/snackbar_host';
 import { SplashScreen, splashLeadsTo } from './views/splashscreen';
+import { MessagesScreen } from './views/messagesscreen';
 import { WebViewnotificationScreen } from './views/webviewnotification';
 import { WebViewScreen } from './views/webviewscreen';
 
@@ -33,6 +34,7 @@ const screens: ScreenComponents = {
   ForgetPasswordScreen,
   WebViewScreen,
   WebViewnotificationScreen,
+  MessagesScreen,
 };
 
 /** Fetches the push token into the controller, then asks for the notification permission. */

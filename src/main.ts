@@ -8,6 +8,7 @@ import type { PushMessage } from './platform/messaging';
 import { ports } from './platform/ports';
 import { Registry, registry } from './shell/registry';
 import { convertToTitleCase } from './helpers/constant';
+import { inbox, keepMessage } from './service/inbox';
 import { holdLaunchPage } from './service/launch_message';
 import { readMessageData, readPushMessage } from './service/push_message';
 import {
@@ -113,6 +114,8 @@ async function checkLaunchMessage(): Promise<void> {
   const { msgId, pagePath } = readPushMessage(initialMessage);
   if (msgId === undefined) throw new Error('The launch message has no MsgId');
   if (pagePath !== undefined) holdLaunchPage(pagePath);
+  // The parent opened it: kept as read.
+  unawaited(keepMessage(initialMessage, true));
   await controller.fcmReceivedController(msgId);
 }
 
@@ -126,17 +129,20 @@ async function checkLaunchTap(): Promise<void> {
   // Titled as a tap on it in the running app would title it.
   if (pagePath !== undefined) holdLaunchPage(pagePath, convertToTitleCase(pagePath));
   if (msgId === undefined) throw new Error('The launch notification has no MsgId');
+  // Kept when it was shown; the parent has opened it now.
+  unawaited(inbox().markRead(msgId));
   await controller.fcmReceivedController(msgId);
 }
 
 /**
  * Run for messages that arrive while no UI runs: the delivery receipt, from the background
- * context's own controller, nothing else.
+ * context's own controller, and the message kept in the runtime's one inbox. Both are awaited, as
+ * the background task may end with the handler.
  */
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   await ports().messaging.initialize();
   const controller = backgroundController();
   const { msgId } = readPushMessage(message);
   if (msgId === undefined) throw new Error('The background message has no MsgId');
-  await controller.fcmReceivedController(msgId);
+  await Promise.all([endOf(keepMessage(message, false)), controller.fcmReceivedController(msgId)]);
 }

@@ -7,6 +7,7 @@ import { navigator } from '../shell/navigator';
 import { ports } from '../platform/ports';
 import { Controller } from '../shell/registry';
 import { ApiClient } from '../service/api_client';
+import { clearInbox } from '../service/inbox';
 import { accountStore, type AccountState } from './account_store';
 
 /**
@@ -154,7 +155,7 @@ export class AuthController extends Controller {
 
   /**
    * On a phone that a family shares, nobody may sign in again with a tap: the password goes, the
-   * login id stays. The push token is deleted, so that this parent's messages stop coming here;
+   * login id stays, and the kept messages go. The push token is deleted, so that this parent's messages stop coming here;
    * the new one is registered for whoever signs in next.
    */
   logOut(): void {
@@ -163,6 +164,8 @@ export class AuthController extends Controller {
     this.accountStore.remove('loginPassword');
     this.islogout = true;
     this.loginPassword = undefined;
+    // The inbox and the app icon's badge belong to the parent who signed in.
+    unawaited(clearInbox());
     navigator.replaceAll({ name: 'LoginScreen' });
     // Reported in the console log when it fails; logout does not wait for the network.
     unawaited(this.renewPushToken());

@@ -1,6 +1,8 @@
 // Installs the phone's adapters of the platform facilities.
+import { expoDatabases } from './expo_sqlite';
 import { createFetchTransport } from './fetch_transport';
 import { nativeAppStore } from './native/appstore';
+import { nativeBadge } from './native/badge';
 import { createNetInfoProbe } from './native/connectivity';
 import { nativeCredentials } from './native/credentials';
 import { nativeDevice, nativeOpener, nativeOrientation } from './native/device';
@@ -21,6 +23,8 @@ installPorts({
   documents: nativeDocuments,
   credentials: nativeCredentials,
   preferences: nativePreferences,
+  databases: expoDatabases,
+  badge: nativeBadge,
   opener: nativeOpener,
   orientation: nativeOrientation,
   device: nativeDevice,

@@ -1,6 +1,8 @@
 // The web preview's facilities, installed before anything else runs.
+import { expoDatabases } from './expo_sqlite';
 import { installPorts } from './ports';
 import { webAppStore } from './web/appstore';
+import { webBadge } from './web/badge';
 import { webConnectivity } from './web/connectivity';
 import { webDevice, webOpener, webOrientation } from './web/device';
 import { installFocusRing } from './web/focus_ring';
@@ -22,6 +24,8 @@ installPorts({
   documents: webDocuments,
   credentials: new MemoryCredentials(),
   preferences: webPreferences,
+  databases: expoDatabases,
+  badge: webBadge,
   opener: webOpener,
   orientation: webOrientation,
   device: webDevice,

@@ -1,7 +1,9 @@
 // The platform facilities the app relies on, installed once per process by the entry point
 // (the phone's adapters or the web preview's) or by a test (fakes).
 import type { AppStore } from './appstore';
+import type { AppBadge } from './badge';
 import type { ConnectivityProbe } from './connectivity';
+import type { Databases } from './database';
 import type { DeviceInfo, ExternalOpener, Orientation } from './device';
 import type { HttpTransport } from './http';
 import type { Messaging } from './messaging';
@@ -19,6 +21,8 @@ export interface PlatformPorts {
   documents: DocumentsDirectory;
   credentials: CredentialStorage;
   preferences: Preferences;
+  databases: Databases;
+  badge: AppBadge;
   opener: ExternalOpener;
   orientation: Orientation;
   device: DeviceInfo;

@@ -11,7 +11,13 @@ import { messagePageRoute } from '../shell/routes';
 import type { NotificationChannel, NotificationTap } from '../platform/notifications';
 import { ports } from '../platform/ports';
 import { registry } from '../shell/registry';
-import { notificationData, readMessageData, readPushMessage } from './push_message';
+import { inbox, keepMessage } from './inbox';
+import {
+  notificationData,
+  readMessageData,
+  readPushMessage,
+  type ReadMessage,
+} from './push_message';
 
 export const CHANNEL: NotificationChannel = {
   id: config.notificationChannelId,
@@ -85,7 +91,8 @@ function openMessagePage(controller: AuthController, pagePath: string, title: st
 
 async function onForegroundMessage(message: PushMessage): Promise<void> {
   log(pushLines.foregroundMessage);
-  const { hasData, pagePath, msgId, notification } = readPushMessage(message);
+  const read = readPushMessage(message);
+  const { hasData, pagePath, msgId, notification } = read;
   // The message that a shown notification names, so that a tap on it opens that message's page.
   let named: Record<string, string> = {};
   if (hasData) {
@@ -93,6 +100,8 @@ async function onForegroundMessage(message: PushMessage): Promise<void> {
     lastMsgId = msgId;
     const controller = authController();
     if (msgId === undefined) throw new Error('The message has no MsgId');
+    // Kept beside the receipt: the banner waits for neither.
+    unawaited(keepMessage(read, false));
     await controller.fcmReceivedController(msgId);
     named = notificationData({ pagePath, msgId });
   }
@@ -131,28 +140,38 @@ async function onNotificationTap(tap: NotificationTap): Promise<void> {
   if (pagePath === undefined) throw new Error('The notification has no page');
   openMessagePage(controller, pagePath, convertToTitleCase(pagePath));
   if (msgId === undefined) throw new Error('The notification has no MsgId');
+  unawaited(inbox().markRead(msgId));
   await controller.fcmReceivedController(msgId);
   log(pushLines.tapResponse);
 }
 
 async function onMessageOpenedApp(message: PushMessage): Promise<void> {
   log(pushLines.messageOpened);
-  const { pagePath, msgId, notification } = readPushMessage(message);
+  const read = readPushMessage(message);
+  const { pagePath, msgId, notification } = read;
   if (pagePath === undefined || msgId === undefined) {
     throw new Error('The opened message lacks RedirectUrl or MsgId');
   }
   if (!notification) return;
   log(pushLines.openedPage(pagePath));
-  await openAndAcknowledge(pagePath, msgId);
+  await openAndAcknowledge(read, pagePath, msgId);
 }
 
-/** An opened message: its page for the held portal login id, title unchanged; then a receipt. */
-async function openAndAcknowledge(pagePath: string, msgId: string): Promise<void> {
+/**
+ * An opened message: its page for the held portal login id, title unchanged, and kept as read in
+ * the inbox; then a receipt.
+ */
+async function openAndAcknowledge(
+  message: ReadMessage,
+  pagePath: string,
+  msgId: string,
+): Promise<void> {
   const controller = authController();
   const portalLoginId = heldPortalLoginId(controller);
   log(pushLines.heldPortalLoginId(portalLoginId));
   if (portalLoginId === undefined) throw new Error('No portal login id is held');
   openMessagePage(controller, pagePath, pagePath);
+  unawaited(keepMessage(message, true));
   await controller.fcmReceivedController(msgId);
 }
 
@@ -199,12 +218,13 @@ export class PushNotificationService {
   /** The in-process background handler: a background message handed to the running app. */
   async _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
     await ports().messaging.initialize();
-    const { messageId, pagePath, msgId } = readPushMessage(message);
+    const read = readPushMessage(message);
+    const { messageId, pagePath, msgId } = read;
     log(pushLines.backgroundMessage(messageId));
     if (pagePath === undefined || msgId === undefined) {
       throw new Error('The background message lacks RedirectUrl or MsgId');
     }
     log(pushLines.backgroundPage(pagePath));
-    await openAndAcknowledge(pagePath, msgId);
+    await openAndAcknowledge(read, pagePath, msgId);
   }
 }

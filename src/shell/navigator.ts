@@ -38,6 +38,8 @@ export interface ScreenNavigation {
   isOnTop(): boolean;
   /** Whether the screen is still on the stack, on top or beneath others. */
   isOnStack(): boolean;
+  /** Calls back after every change of the stack; returns the removal. */
+  onStackChange(listener: () => void): () => void;
 }
 
 type Listener = (stack: readonly StackEntry[]) => void;
@@ -155,6 +157,7 @@ export class AppNavigator {
       },
       isOnTop,
       isOnStack,
+      onStackChange: (listener) => this.subscribe(() => listener()),
     };
   }
 

@@ -11,7 +11,10 @@ export type RootStackParamList = {
     pagePath: string;
     showBack: boolean;
     title?: string;
+    /** Opened from the inbox, above it: going back with no page to go back to returns there. */
+    fromInbox?: boolean;
   };
+  MessagesScreen: undefined;
 };
 
 export type ScreenKind = keyof RootStackParamList;

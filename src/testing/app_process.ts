@@ -53,6 +53,10 @@ export async function startAppProcess(options: AppProcessOptions): Promise<AppPr
   const { NodeDocuments } = jest.requireActual<typeof import('../platform/fakes/node_documents')>(
     '../platform/fakes/node_documents',
   );
+  const { NodeDatabases } = jest.requireActual<typeof import('../platform/fakes/node_sqlite')>(
+    '../platform/fakes/node_sqlite',
+  );
+  const inbox = jest.requireActual<typeof import('../service/inbox')>('../service/inbox');
   const { createFetchTransport } = jest.requireActual<typeof import('../platform/fetch_transport')>(
     '../platform/fetch_transport',
   );
@@ -74,6 +78,7 @@ export async function startAppProcess(options: AppProcessOptions): Promise<AppPr
     preferences,
     http: routedTo(options.origin, createFetchTransport({ fetch: nodeFetch })),
     documents: new NodeDocuments(folder),
+    databases: new NodeDatabases(folder),
     orientation: { lockPortraitUp: async () => {} },
   });
   installPorts(options.adjust ? options.adjust(ports) : ports);
@@ -87,6 +92,7 @@ export async function startAppProcess(options: AppProcessOptions): Promise<AppPr
       if (ended) return;
       ended = true;
       await accountStore.accountStoreSettled();
+      await inbox.inboxSettled();
       await rm(folder, { recursive: true, force: true });
     },
   };

@@ -13,7 +13,9 @@ import { AuthController } from '../controller/authcontroller';
 import { FakeConnectivity } from '../platform/fakes/connectivity';
 import { fakePorts } from '../platform/fakes/index';
 import { NodeDocuments } from '../platform/fakes/node_documents';
+import { NodeDatabases } from '../platform/fakes/node_sqlite';
 import { installPorts, type PlatformPorts } from '../platform/ports';
+import { resetInbox } from '../service/inbox';
 import { navigator } from '../shell/navigator';
 import { registry } from '../shell/registry';
 import type { Route, ScreenKind } from '../shell/routes';
@@ -37,19 +39,23 @@ function documentsFolder(): string {
 
 export interface AppPorts extends PlatformPorts {
   documents: NodeDocuments;
+  databases: NodeDatabases;
   connectivity: FakeConnectivity;
 }
 
 /**
  * `fakePorts` plus what the app's screens need: a documents folder (a fresh temporary one) for
- * the account store and a connectivity probe (online until a test says otherwise).
+ * the account store, the inbox's database in the same folder and a connectivity probe (online
+ * until a test says otherwise).
  */
 export function appPorts(
-  overrides: Omit<Partial<PlatformPorts>, 'documents' | 'connectivity'> = {},
+  overrides: Omit<Partial<PlatformPorts>, 'documents' | 'databases' | 'connectivity'> = {},
 ): AppPorts {
+  const folder = documentsFolder();
   return {
     ...fakePorts(overrides),
-    documents: new NodeDocuments(documentsFolder()),
+    documents: new NodeDocuments(folder),
+    databases: new NodeDatabases(folder),
     connectivity: new FakeConnectivity(),
   };
 }
@@ -75,6 +81,7 @@ export const placeholderScreens: ScreenComponents = {
   ForgetPasswordScreen: placeholder('ForgetPasswordScreen'),
   WebViewScreen: placeholder('WebViewScreen'),
   WebViewnotificationScreen: placeholder('WebViewnotificationScreen'),
+  MessagesScreen: placeholder('MessagesScreen'),
 };
 
 export interface RenderAppOptions {
@@ -86,6 +93,7 @@ export interface RenderAppOptions {
 export async function renderApp({ ports, first, screens = {} }: RenderAppOptions) {
   registry.clear();
   resetAccountStore();
+  resetInbox();
   installPorts(ports);
   while (snackbars.isOpen()) snackbars.close();
   navigator.setLeadsTo(() => undefined);

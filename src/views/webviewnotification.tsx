@@ -47,6 +47,10 @@ export function WebViewnotificationScreen() {
       await webGoBack(web);
       return;
     }
+    if (params.fromInbox === true) {
+      navigation.back();
+      return;
+    }
     const { loginId, loginPassword } = controller;
     if (
       controller.signedInPortalLoginId() === undefined ||
@@ -70,6 +74,7 @@ export function WebViewnotificationScreen() {
       unawaited(webGoBack(web));
       return 'stay';
     }
+    if (params.fromInbox === true) return 'close';
     const portalLoginId = controller.signedInPortalLoginId();
     if (portalLoginId === undefined) toLogin(navigation);
     else toPortal(navigation, portalLoginId);

@@ -7,6 +7,7 @@ import { useScreenNavigation, useScreenParams, useSystemBack } from './navigatio
 import type { WebViewHandle } from '../platform/webview';
 import { dashboardAddress } from './portal/page_addresses';
 import { PortalPage } from './portal/portal_page';
+import { UpdatePrompt } from './update';
 import {
   logOutFrom,
   usePageTitle,
@@ -38,18 +39,21 @@ export function WebViewScreen() {
     return 'stay';
   });
 
+  // A parent who stays signed in meets the update prompt here.
   return (
-    <PortalPage
-      web={web}
-      address={address}
-      page={page}
-      logoWidth={width * 0.7}
-      onBack={() => unawaited(onBack())}
-      onLogout={() => logOutFrom(web, controller)}
-      // Made ahead beneath the splash, the screen probes only once it is on top.
-      onLoadFailed={() => {
-        if (navigation.isOnTop()) probe();
-      }}
-    />
+    <UpdatePrompt navigation={navigation}>
+      <PortalPage
+        web={web}
+        address={address}
+        page={page}
+        logoWidth={width * 0.7}
+        onBack={() => unawaited(onBack())}
+        onLogout={() => logOutFrom(web, controller)}
+        // Made ahead beneath the splash, the screen probes only once it is on top.
+        onLoadFailed={() => {
+          if (navigation.isOnTop()) probe();
+        }}
+      />
+    </UpdatePrompt>
   );
 }

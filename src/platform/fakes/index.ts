@@ -2,6 +2,7 @@
 // that throws on use, so that a test says which facilities it relies on.
 import type { PlatformPorts } from '../ports';
 import { FakeAppStore } from './appstore';
+import { FakeBadge } from './badge';
 import { FakeCredentials } from './credentials';
 import { FakeDevice } from './device';
 import { FakeOpener } from './opener';
@@ -27,6 +28,8 @@ export function fakePorts(overrides: Partial<PlatformPorts> = {}): PlatformPorts
     documents: notFaked('documents'),
     credentials: new FakeCredentials(),
     preferences: new FakePreferences(),
+    databases: notFaked('databases'),
+    badge: new FakeBadge(),
     opener: new FakeOpener(),
     orientation: notFaked('orientation'),
     device: new FakeDevice(),

@@ -9,6 +9,7 @@ import { logo, logoutPicture, pictureSize } from '../parts/pictures';
 import { ports } from '../../platform/ports';
 import { toCss } from '../../Theme/theme_constant';
 import { currentTheme } from '../../Theme/theme_manager';
+import { MessagesButton } from '../inbox/messages_button';
 
 /** The leading button's room; a text title keeps clear of it on both sides. */
 const SLOT_WIDTH = 56;
@@ -173,7 +174,12 @@ export function PortalAppBar({
     <AppBar
       leading={showBack ? <BackButton onPress={onBack} /> : undefined}
       title={title}
-      actions={<LogoutButton onPress={onLogout} />}
+      actions={
+        <>
+          <MessagesButton />
+          <LogoutButton onPress={onLogout} />
+        </>
+      }
     />
   );
 }

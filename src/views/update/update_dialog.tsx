@@ -1,5 +1,6 @@
-// The update dialog over the login screen: Material style on Android, iOS style on iOS. The
-// dialog is named by its title; screen readers and the keyboard stay inside it while it is open.
+// The update dialog over the login or portal screen: Material style on Android, iOS style on
+// iOS. The dialog is named by its title; screen readers and the keyboard stay inside it while it
+// is open.
 import { Modal, StyleSheet, View } from 'react-native';
 
 import type { DeviceInfo } from '../../platform/device';

@@ -12,10 +12,11 @@ import { UpdateDialog } from './update_dialog';
 import { useUpdateCheck } from './use_update_check';
 
 /**
- * The check runs after every render of the wrapping screen (each brings new `children`) and
- * when the window's metrics change; the dialog's own opening and closing does not run it. Every
- * run decides from the one store listing of the app's run. The dialog comes over the screen only
- * while the screen is on top (`navigation` is the screen's).
+ * The check runs when the wrapping screen is first on top, after every render of it while it is
+ * on top (each brings new `children`) and when the window's metrics change; the dialog's own
+ * opening and closing does not run it. Every run decides from the one store listing of the app's
+ * run. The dialog comes over the screen only while the screen is on top (`navigation` is the
+ * screen's), so a screen made ahead beneath the splash runs no check until it replaces it.
  */
 export function UpdatePrompt({
   navigation,

@@ -36,7 +36,7 @@ export function useUpdateCheck(navigation: ScreenNavigation) {
   }, [navigation]);
 
   const start = useCallback(() => {
-    if (active.current) return;
+    if (active.current || !navigation.isOnTop()) return;
     active.current = true;
     let shown = false;
     unawaited(
@@ -48,7 +48,18 @@ export function useUpdateCheck(navigation: ScreenNavigation) {
           if (!shown) active.current = false;
         }),
     );
-  }, [showIfDue]);
+  }, [showIfDue, navigation]);
+
+  // A screen made ahead runs its first check once it is on top.
+  useEffect(() => {
+    if (navigation.isOnTop()) return;
+    const stop = navigation.onStackChange(() => {
+      if (!navigation.isOnTop()) return;
+      stop();
+      start();
+    });
+    return stop;
+  }, [navigation, start]);
 
   const close = useCallback(() => {
     active.current = false;

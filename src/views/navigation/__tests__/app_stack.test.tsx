@@ -57,6 +57,7 @@ const screens: ScreenComponents = {
   ForgetPasswordScreen: () => <Named label="request access" />,
   WebViewScreen: Portal,
   WebViewnotificationScreen: () => <Named label="message" />,
+  MessagesScreen: () => <Named label="messages" />,
 };
 
 describe('AppStack', () => {

@@ -10,6 +10,7 @@ import { FakePreferences } from '../../../platform/fakes/preferences';
 import { installPorts } from '../../../platform/ports';
 import type { StoreListing } from '../../../platform/appstore';
 import { AppNavigator, type ScreenNavigation } from '../../../shell/navigator';
+import type { Route } from '../../../shell/routes';
 import { CupertinoDialog } from '../cupertino_dialog';
 import { MaterialDialog } from '../material_dialog';
 import { UpdatePrompt } from '../update_prompt';
@@ -111,6 +112,27 @@ describe('UpdatePrompt', () => {
     stack.back();
     await redraw();
     expect(await screen.findByText('Update App?')).toBeOnTheScreen();
+  });
+
+  it('runs no check for a screen made ahead until it is on top, then shows a blocked update', async () => {
+    install({ version: '2.0.0', url: playUrl, minimumVersion: '2.0.0' }, '1.0.0');
+    const portal: Route = {
+      name: 'WebViewScreen',
+      params: { portalLoginId: 'P-7', showBack: false },
+    };
+    stack = new AppNavigator({ name: 'SplashScreen' });
+    stack.setLeadsTo((route) => (route.name === 'SplashScreen' ? portal : undefined));
+    navigation = stack.scopedTo(stack.ahead()!.key);
+    render(screenOf());
+    await endOf();
+    expect(appStore.lookups).toBe(0);
+    expect(screen.queryByText('Update App?')).toBeNull();
+
+    act(() => stack.replaceAll(portal));
+    expect(await screen.findByText('Update App?')).toBeOnTheScreen();
+    expect(screen.getByText('UPDATE NOW')).toBeOnTheScreen();
+    expect(screen.queryByText('LATER')).toBeNull();
+    expect(appStore.lookups).toBe(1);
   });
 
   it('closes on LATER, and a redraw within the re-alert time does not bring it back', async () => {

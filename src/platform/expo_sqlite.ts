@@ -1,0 +1,38 @@
+// Databases on expo-sqlite, for the phone and the web preview alike: on the phone a file in the
+// app's own SQLite folder, in the preview a file of the origin's private file system, kept by
+// SQLite in a worker. Only the asynchronous calls are used, so the preview needs no
+// SharedArrayBuffer.
+import { deleteDatabaseAsync, openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+
+import type { Database, Databases, SqlStatement } from './database';
+
+class ExpoDatabase implements Database {
+  constructor(private readonly db: SQLiteDatabase) {}
+
+  async write(statements: readonly SqlStatement[]): Promise<void> {
+    const [only] = statements;
+    // One statement is a transaction of its own, without three more calls to begin and end one.
+    if (statements.length === 1 && only) {
+      await this.db.runAsync(only.sql, [...(only.params ?? [])]);
+      return;
+    }
+    // The caller runs one statement at a time on this connection, so nothing else enters the
+    // transaction (expo-sqlite's own transactions are not exclusive).
+    await this.db.withTransactionAsync(async () => {
+      for (const { sql, params = [] } of statements) await this.db.runAsync(sql, [...params]);
+    });
+  }
+
+  read<Row>({ sql, params = [] }: SqlStatement): Promise<Row[]> {
+    return this.db.getAllAsync<Row>(sql, [...params]);
+  }
+
+  close(): Promise<void> {
+    return this.db.closeAsync();
+  }
+}
+
+export const expoDatabases: Databases = {
+  open: async (name) => new ExpoDatabase(await openDatabaseAsync(name)),
+  remove: (name) => deleteDatabaseAsync(name),
+};
