@@ -111,11 +111,12 @@ async function checkLaunchMessage(): Promise<void> {
   if (!initialMessage) return;
   log(pushLines.initialMessage(describeMessage(initialMessage)));
   const controller = authController();
-  const { msgId, pagePath } = readPushMessage(initialMessage);
+  const read = readPushMessage(initialMessage);
+  const { msgId, pagePath } = read;
   if (msgId === undefined) throw new Error('The launch message has no MsgId');
   if (pagePath !== undefined) holdLaunchPage(pagePath);
   // The parent opened it: kept as read.
-  unawaited(keepMessage(initialMessage, true));
+  unawaited(keepMessage(read, true));
   await controller.fcmReceivedController(msgId);
 }
 
@@ -142,7 +143,10 @@ async function checkLaunchTap(): Promise<void> {
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   await ports().messaging.initialize();
   const controller = backgroundController();
-  const { msgId } = readPushMessage(message);
-  if (msgId === undefined) throw new Error('The background message has no MsgId');
-  await Promise.all([endOf(keepMessage(message, false)), controller.fcmReceivedController(msgId)]);
+  const read = readPushMessage(message);
+  if (read.msgId === undefined) throw new Error('The background message has no MsgId');
+  await Promise.all([
+    endOf(keepMessage(read, false)),
+    controller.fcmReceivedController(read.msgId),
+  ]);
 }

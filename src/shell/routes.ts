@@ -27,9 +27,20 @@ export type Route = {
 }[ScreenKind];
 
 /** The message page for a signed-in parent, with the back button shown. */
-export function messagePageRoute(portalLoginId: string, pagePath: string, title: string): Route {
+export function messagePageRoute(
+  portalLoginId: string,
+  pagePath: string,
+  title: string,
+  opened: 'fromInbox' | 'fromMessage' = 'fromMessage',
+): Route {
   return {
     name: 'WebViewnotificationScreen',
-    params: { portalLoginId, pagePath, showBack: true, title },
+    params: {
+      portalLoginId,
+      pagePath,
+      showBack: true,
+      title,
+      ...(opened === 'fromInbox' && { fromInbox: true }),
+    },
   };
 }

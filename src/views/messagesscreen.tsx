@@ -11,6 +11,7 @@ import { inbox } from '../service/inbox';
 import type { InboxEntry } from '../service/inbox_store';
 import { unawaited } from '../shell/console_log';
 import { registry } from '../shell/registry';
+import { messagePageRoute } from '../shell/routes';
 import { toCss } from '../Theme/theme_constant';
 import { currentTheme } from '../Theme/theme_manager';
 import { InboxRow } from './inbox/inbox_row';
@@ -35,16 +36,9 @@ export function MessagesScreen() {
       unawaited(inbox().markRead(entry.msgId));
       const portalLoginId = controller.signedInPortalLoginId();
       if (entry.page === null || portalLoginId === undefined) return;
-      navigation.push({
-        name: 'WebViewnotificationScreen',
-        params: {
-          portalLoginId,
-          pagePath: entry.page,
-          showBack: true,
-          title: convertToTitleCase(entry.page),
-          fromInbox: true,
-        },
-      });
+      navigation.push(
+        messagePageRoute(portalLoginId, entry.page, convertToTitleCase(entry.page), 'fromInbox'),
+      );
     },
     [controller, navigation],
   );

@@ -102,7 +102,7 @@ describe('the messages the inbox keeps', () => {
 
   it('keeps nothing without MsgId for a signed-in parent', async () => {
     await started(SIGNED_IN);
-    await inboxModule().keepMessage({ data: { RedirectUrl: 'x' }, notification: {} }, false);
+    await inboxModule().keepMessage({ pagePath: 'x', hasData: true, notification: {} }, false);
     expect(await kept()).toEqual([]);
   });
 });
@@ -117,7 +117,8 @@ describe('logout', () => {
       '../../controller/authcontroller',
     );
     const { registry } = actual<typeof import('../../shell/registry')>('../../shell/registry');
-    const late = inboxModule().keepMessage(pushed(3), false);
+    const { readPushMessage } = actual<typeof import('../push_message')>('../push_message');
+    const late = inboxModule().keepMessage(readPushMessage(pushed(3)), false);
     registry.put(AuthController, new AuthController()).logOut();
     await late;
     expect(await kept()).toEqual([]);
