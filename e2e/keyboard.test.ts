@@ -159,6 +159,7 @@ describe('the web preview by keyboard', () => {
       data: { RedirectUrl: 'notice', MsgId: '801' },
       notification: { title: 'School notice', body: 'Closed at noon' },
     });
+    await page().getByRole('button', { name: 'Messages, 1 unread' }).waitFor();
 
     await tabTo(page(), 'Messages, 1 unread');
     await page().keyboard.press('Enter');

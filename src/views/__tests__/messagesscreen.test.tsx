@@ -84,12 +84,12 @@ describe('MessagesScreen', () => {
     await open({ name: 'MessagesScreen' }, [entry(1), entry(2, { read: true }), entry(3)]);
     await waitUntil(() => screen.queryAllByTestId('inbox-entry').length === 3, 'three entries');
     const rows = screen.getAllByTestId('inbox-entry');
-    expect(rows.map((row) => within(row).getAllByText(/^Notice \d$/)[0]!.props.children)).toEqual([
+    expect(rows.map((row) => within(row).getByText(/^Notice \d/).props.children[0])).toEqual([
       'Notice 3',
       'Notice 2',
       'Notice 1',
     ]);
-    expect(within(rows[0]!).getByText('Body 3')).toBeOnTheScreen();
+    expect(within(rows[0]!).getByText(/^Body 3/)).toBeOnTheScreen();
     expect(screen.getAllByTestId('unread-marker')).toHaveLength(2);
     expect(await button(`Notice 3, Body 3, ${await timeOf('3')}, unread`)).toBeOnTheScreen();
     expect(await button(`Notice 2, Body 2, ${await timeOf('2')}`)).toBeOnTheScreen();

@@ -14,6 +14,15 @@ export function entryLabel(entry: InboxEntry, time: string): string {
   return parts.filter((part) => part !== null && part !== '').join(', ');
 }
 
+/** The title and the body, where the message has them. */
+function lines(entry: InboxEntry): ['title' | 'body', string][] {
+  const shown: ['title' | 'body', string | null][] = [
+    ['title', entry.title],
+    ['body', entry.body],
+  ];
+  return shown.filter((line): line is ['title' | 'body', string] => line[1] !== null);
+}
+
 export const InboxRow = memo(function InboxRow({
   entry,
   time,
@@ -40,19 +49,19 @@ export const InboxRow = memo(function InboxRow({
           style={[styles.marker, !entry.read && { backgroundColor: toCss(titleBarColor) }]}
           testID={entry.read ? undefined : 'unread-marker'}
         />
-        <View style={styles.texts}>
-          {entry.title !== null && (
-            <Text style={[styles.title, { color: textColor }, !entry.read && styles.unread]}>
-              {entry.title}
+        {/* One text, so that what shows is read in the order of the label (title, body, time). */}
+        <Text style={[styles.texts, { color: textColor }]}>
+          {lines(entry).map(([part, text]) => (
+            <Text
+              key={part}
+              style={[styles[part], part === 'title' && !entry.read && styles.unread]}
+            >
+              {text}
+              {'\n'}
             </Text>
-          )}
-          {entry.body !== null && (
-            <Text style={[styles.body, { color: textColor }]} numberOfLines={3}>
-              {entry.body}
-            </Text>
-          )}
+          ))}
           <Text style={[styles.time, { color: quiet }]}>{time}</Text>
-        </View>
+        </Text>
       </Pressable>
       <Pressable
         style={styles.delete}
@@ -81,9 +90,9 @@ const styles = StyleSheet.create({
   open: { flex: 1, flexDirection: 'row', minHeight: 48, paddingVertical: 12, paddingLeft: 12 },
   marker: { width: 10, height: 10, borderRadius: 5, marginTop: 6, marginRight: 12 },
   texts: { flex: 1 },
-  title: { fontSize: 16 },
+  title: { fontSize: 16, lineHeight: 22 },
   unread: { fontWeight: '700' },
-  body: { fontSize: 14, marginTop: 2 },
-  time: { fontSize: 12, marginTop: 4 },
+  body: { fontSize: 14, lineHeight: 20 },
+  time: { fontSize: 12, lineHeight: 18 },
   delete: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });
