@@ -92,6 +92,22 @@ describe('the messages the inbox keeps', () => {
     expect(await kept()).toEqual([{ msgId: '4', read: true }]);
   });
 
+  it('marks read the message whose notification, shown by an earlier run, launched this one', async () => {
+    badge = new FakeBadge();
+    app = await startAppProcess({
+      origin: server.origin,
+      account: SIGNED_IN,
+      adjust: (ports) => ({ ...ports, badge }),
+    });
+    // Kept by the run that showed the notification.
+    await inboxModule()
+      .inbox()
+      .keep({ msgId: '5', title: 't', body: 'b', page: 'page5', read: false });
+    app.notifications.launchTap = { data: { RedirectUrl: 'page5', MsgId: '5' } };
+    await actual<typeof import('../../main')>('../../main').main();
+    await until(async () => (await kept())[0]?.read === true);
+  });
+
   it('keeps nothing while no parent is signed in', async () => {
     await started(LOGGED_OUT);
     await app.messaging.receiveInForeground(pushed(1));
