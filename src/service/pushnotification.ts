@@ -1,6 +1,7 @@
 // The notification service: the app's notification channel, foreground messages shown as system
 // notifications, taps and opened messages leading to the message's page, delivery receipts.
 import { config } from '../config';
+import { openAccountStore } from '../controller/account_store';
 import { AuthController } from '../controller/authcontroller';
 import { convertToTitleCase } from '../helpers/constant';
 import { unawaited, log, endOf } from '../shell/console_log';
@@ -62,7 +63,13 @@ let _authController: AuthController | undefined;
 let lastRedirectUrl: string | undefined;
 let lastMsgId: string | undefined;
 
-function authController(): AuthController {
+/**
+ * The app's shared controller, taken only once the account store is open: its `onInit` reads the
+ * stored account, and a message can arrive between this service's set-up and the store's opening
+ * (start-up reports a failed opening itself).
+ */
+async function authController(): Promise<AuthController> {
+  await openAccountStore().catch(() => undefined);
   _authController ??= registry.put(AuthController, new AuthController());
   return _authController;
 }
@@ -98,7 +105,7 @@ async function onForegroundMessage(message: PushMessage): Promise<void> {
   if (hasData) {
     lastRedirectUrl = pagePath;
     lastMsgId = msgId;
-    const controller = authController();
+    const controller = await authController();
     if (msgId === undefined) throw new Error('The message has no MsgId');
     // Kept beside the receipt: the banner waits for neither.
     unawaited(keepMessage(read, false));
@@ -108,7 +115,7 @@ async function onForegroundMessage(message: PushMessage): Promise<void> {
   if (!notification) return;
   // A message that reaches a phone where nobody is signed in (sent before the logout deleted the
   // token) is not shown; its receipt above reports that it reached the phone.
-  if (authController().signedInPortalLoginId() === undefined) {
+  if ((await authController()).signedInPortalLoginId() === undefined) {
     log('Nobody is signed in: the message is not shown');
     return;
   }
@@ -134,7 +141,7 @@ async function onNotificationTap(tap: NotificationTap): Promise<void> {
   const named = tapped.pagePath !== undefined || tapped.msgId !== undefined;
   const pagePath = named ? tapped.pagePath : lastRedirectUrl;
   const msgId = named ? tapped.msgId : lastMsgId;
-  const controller = authController();
+  const controller = await authController();
   const portalLoginId = heldPortalLoginId(controller);
   if (portalLoginId === undefined) throw new Error('No portal login id is held');
   if (pagePath === undefined) throw new Error('The notification has no page');
@@ -166,7 +173,7 @@ async function openAndAcknowledge(
   pagePath: string,
   msgId: string,
 ): Promise<void> {
-  const controller = authController();
+  const controller = await authController();
   const portalLoginId = heldPortalLoginId(controller);
   log(pushLines.heldPortalLoginId(portalLoginId));
   if (portalLoginId === undefined) throw new Error('No portal login id is held');
@@ -177,7 +184,7 @@ async function openAndAcknowledge(
 
 /** A new token while a parent is signed in registers the device again, or pushes stop coming. */
 async function onTokenRefresh(token: string): Promise<void> {
-  const controller = authController();
+  const controller = await authController();
   controller.fcmToken = token;
   await controller.registerDevice();
 }

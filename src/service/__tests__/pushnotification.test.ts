@@ -160,6 +160,32 @@ describe('set-up', () => {
   });
 });
 
+describe('a message before start-up has opened the account store', () => {
+  it.each([
+    ['shown for a signed-in parent', SIGNED_IN, 1, false],
+    ['not shown after a logout', { ...SIGNED_IN, islogout: true }, 0, true],
+  ])(
+    'is %s, and the shared controller starts from the stored account',
+    async (_case, account, shown, islogout) => {
+      server.arrived.length = 0;
+      app = await startAppProcess({ origin: server.origin, account });
+      const { PushNotificationService } = service();
+      const { registry } =
+        jest.requireActual<typeof import('../../shell/registry')>('../../shell/registry');
+      const { AuthController } = jest.requireActual<
+        typeof import('../../controller/authcontroller')
+      >('../../controller/authcontroller');
+      await new PushNotificationService().setupInteractedMessage();
+      await app.messaging.receiveInForeground(full);
+      expect(receipts()).toEqual(['41']);
+      expect(app.notifications.displayed).toHaveLength(shown);
+      const controller = registry.put(AuthController, new AuthController());
+      expect(controller.islogout).toBe(islogout);
+      expect(controller.resloginId).toBe(PORTAL_ID);
+    },
+  );
+});
+
 describe('foreground messages', () => {
   it('sends one receipt, then shows one notification that names its message', async () => {
     await started();
