@@ -75,7 +75,7 @@ afterEach(() => {
  * Runs an injected script as the page would: Node's fetch stands in for the page's (which sends the
  * view's own cookies), and the page's messages go to the view's onMessage.
  */
-async function runInPage(script: string, host: Host): Promise<void> {
+async function runInPage(script: string, host: Host, settled: () => boolean): Promise<void> {
   const posted: string[] = [];
   const window = { ReactNativeWebView: { postMessage: (data: string) => posted.push(data) } };
   class PageFileReader {
@@ -98,8 +98,12 @@ async function runInPage(script: string, host: Host): Promise<void> {
   for (const data of posted) {
     await act(async () => host.props.onMessage({ nativeEvent: { data, url: PAGE } }));
   }
-  // The file is written and the sheet opened after the message, without anyone waiting.
-  await act(async () => new Promise((wake) => setTimeout(wake, 50)));
+  // The file is written and the sheet opened after the message, without anyone waiting; a
+  // rejected sheet is reported a few promise turns after it was asked for.
+  await act(async () => {
+    while (!settled()) await new Promise((wake) => setTimeout(wake, 10));
+    await new Promise((wake) => setTimeout(wake, 0));
+  });
 }
 
 function mount() {
@@ -119,7 +123,9 @@ function mount() {
       host.props.onFileDownload({ nativeEvent: { downloadUrl } });
     });
     expect(inject).toHaveBeenCalledTimes(1);
-    await runInPage(inject.mock.calls[0]![1], host);
+    const outcomes = () => mockShareAsync.mock.calls.length + failures.length;
+    const before = outcomes();
+    await runInPage(inject.mock.calls[0]![1], host, () => outcomes() > before);
   };
   return { host, failures, download };
 }
