@@ -1,35 +1,16 @@
 import { act, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 
 import { config } from '../../config';
 import { FakeWebViews } from '../../platform/fakes/webview';
 import { setLogSink } from '../../shell/console_log';
-import type { Route } from '../../shell/routes';
 import { appPorts, renderApp, stackRoutes } from '../../testing/render_app';
+import { portalPageScreens } from '../../testing/portal_screens';
 import { storeAccount } from '../../testing/stored_account';
-import { ForgetPasswordScreen } from '../forgetpassword';
-import { WebViewnotificationScreen } from '../webviewnotification';
-import { WebViewScreen } from '../webviewscreen';
 
 const MESSAGE = 'The file could not be downloaded.';
 const REPORT_CARD = `${config.portalOrigin}/mw/user/reportcard?LoginId=P1&StudId=5001`;
 
-const screens: [string, Route, { [kind: string]: ComponentType }][] = [
-  [
-    'the portal screen',
-    { name: 'WebViewScreen', params: { portalLoginId: 'P1', showBack: false } },
-    { WebViewScreen },
-  ],
-  [
-    'the notification page screen',
-    {
-      name: 'WebViewnotificationScreen',
-      params: { portalLoginId: 'P1', pagePath: 'notice', showBack: true, title: 'Notice' },
-    },
-    { WebViewnotificationScreen },
-  ],
-  ['the request-access screen', { name: 'ForgetPasswordScreen' }, { ForgetPasswordScreen }],
-];
+const screens = portalPageScreens;
 
 let lines: string[];
 let restoreLog: () => void;

@@ -6,10 +6,8 @@ import { appPorts, renderApp, stackRoutes, type AppPorts } from '../../testing/r
 import { FakeWebViews, type FakeWebView } from '../../platform/fakes/webview';
 import { setLogSink } from '../../shell/console_log';
 import type { Route } from '../../shell/routes';
-import { ForgetPasswordScreen } from '../forgetpassword';
 import { NoInternetScreen } from '../nointernet';
-import { WebViewnotificationScreen } from '../webviewnotification';
-import { WebViewScreen } from '../webviewscreen';
+import { portalPageScreens } from '../../testing/portal_screens';
 import { storeAccount } from '../../testing/stored_account';
 
 const MESSAGE = 'This page could not be loaded.';
@@ -18,22 +16,7 @@ const LINK = `${config.portalOrigin}/mw/user/exam?PageTitle=Exam+Report`;
 let ports: AppPorts;
 let views: FakeWebViews;
 
-const screens: [string, Route, { [kind: string]: ComponentType }][] = [
-  [
-    'the portal screen',
-    { name: 'WebViewScreen', params: { portalLoginId: 'P1', showBack: false } },
-    { WebViewScreen },
-  ],
-  [
-    'the notification page screen',
-    {
-      name: 'WebViewnotificationScreen',
-      params: { portalLoginId: 'P1', pagePath: 'notice', showBack: true, title: 'Notice' },
-    },
-    { WebViewnotificationScreen },
-  ],
-  ['the request-access screen', { name: 'ForgetPasswordScreen' }, { ForgetPasswordScreen }],
-];
+const screens = portalPageScreens;
 
 async function open(first: Route, shown: { [kind: string]: ComponentType }): Promise<FakeWebView> {
   views = new FakeWebViews();
