@@ -26,7 +26,17 @@ async function start(stored: Partial<AccountState>) {
     first: { name: 'SplashScreen' },
     screens: { SplashScreen, WebViewScreen },
   });
+  // The splash's first frame is painted (a frame, then a task); the stack comes beneath it.
+  const made = Date.now();
+  act(() => jest.advanceTimersToNextFrame());
+  await advance(0);
+  sinceSplash = Date.now() - made;
 }
+
+/** The time that the fake clock has moved since the splash was made. */
+let sinceSplash = 0;
+/** Moves the fake clock to `ms` after the splash was made. */
+const untilSplashAge = (ms: number) => advance(ms - sinceSplash);
 
 /** Moves the fake clock, then lets the next turn of microtasks run. */
 const advance = async (ms: number) => {
@@ -50,7 +60,7 @@ describe('the start of a signed-in parent', () => {
     await act(async () => views.last().completeLoad([30, 100]));
     expect(probes()).toBe(0);
 
-    await advance(2999);
+    await untilSplashAge(2999);
     expect(splashShown()).toBe(true);
     await advance(1);
     await act(async () => {});
@@ -74,7 +84,7 @@ describe('the start of a signed-in parent', () => {
     await start(signedIn);
     ports.connectivity.result = 'offline';
     await act(async () => fail());
-    await advance(2999);
+    await untilSplashAge(2999);
     expect(kinds()).toEqual(['SplashScreen']);
     expect(probes()).toBe(0);
 

@@ -8,18 +8,31 @@
 // window on every platform, so its web view loads there (iOS makes its WKWebView only in a
 // window, and a native-stack screen under another is taken out of it), and it keeps its key, so
 // the same instance is shown when it becomes the stack.
+//
+// The first screen is drawn the same way, as a layer, and the navigation container and the native
+// stack are mounted beneath it only once that screen has been painted: the first paint does not
+// wait for them. It stays a layer until it leaves the top; the stack draws nothing in its place.
 import {
   BaseNavigationContainer,
   DefaultTheme,
   LinkingContext,
   NavigationRouteContext,
   createNavigationContainerRef,
+  useRoute,
   type NavigationAction,
   type Router,
   type StackNavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { exitApp, subscribeSystemBack } from '../../platform/system_back';
@@ -53,9 +66,36 @@ function stackEntries(): readonly StackEntry[] {
   return ahead === undefined ? navigator.entries() : [ahead];
 }
 
-/** The navigator's one screen, drawn as a layer over the screen made ahead. */
-function layerEntry(): StackEntry | undefined {
-  return navigator.ahead() === undefined ? undefined : navigator.top();
+/**
+ * The navigator's one screen, drawn as a layer over the screen made ahead; and the first screen,
+ * drawn as a layer while it is on top.
+ */
+function layerEntry(firstKey: string | undefined): StackEntry | undefined {
+  const top = navigator.top();
+  return navigator.ahead() !== undefined || top.key === firstKey ? top : undefined;
+}
+
+/** The key of the screen drawn as a layer: the stack draws nothing for it. */
+const LayerKey = createContext<string | undefined>(undefined);
+
+/** A screen as the stack draws it: nothing while the same entry is drawn as the layer. */
+function stackScreen(Screen: ComponentType): ComponentType {
+  return function StackScreen() {
+    const layerKey = useContext(LayerKey);
+    return useRoute().key === layerKey ? null : <Screen />;
+  };
+}
+
+/** Runs `then` once the frame being drawn has been painted; returns the cancel. */
+function afterPaint(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(then, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 function showingNavigatorOnly<Action extends NavigationAction>(
@@ -112,14 +152,28 @@ function onSystemBack(): void {
 
 /** Renders the stack; every screen change goes through `navigator`. */
 export function AppStack({ screens }: { screens: ScreenComponents }) {
-  const [layer, setLayer] = useState(layerEntry);
+  // The first screen is drawn as a layer from the first render on.
+  const [first] = useState(() => navigator.top());
+  const firstKey = useRef<string | undefined>(first.key);
+  const [layer, setLayer] = useState<StackEntry | undefined>(first);
   const shownLayer = useRef(layer);
+  const [painted, setPainted] = useState(false);
+  const stackScreens = useMemo(
+    () =>
+      Object.fromEntries(
+        Object.entries(screens).map(([kind, Screen]) => [kind, stackScreen(Screen)]),
+      ) as ScreenComponents,
+    [screens],
+  );
+
+  useEffect(() => afterPaint(() => setPainted(true)), []);
   useEffect(() => {
     const update = () => {
       show();
+      if (navigator.top().key !== firstKey.current) firstKey.current = undefined;
       // Only a change: React keeps an unchanged state's update queued on a component that does
       // not render again, one more for every navigation.
-      const next = layerEntry();
+      const next = layerEntry(firstKey.current);
       if (next === shownLayer.current) return;
       shownLayer.current = next;
       setLayer(next);
@@ -132,25 +186,34 @@ export function AppStack({ screens }: { screens: ScreenComponents }) {
 
   useEffect(() => subscribeSystemBack(onSystemBack), []);
 
+  // Once the first screen is painted, or at once when it has left the top before that.
+  const stackMounted = painted || layer === undefined;
   return (
     <LinkingContext.Provider value={noLinking}>
-      <BaseNavigationContainer ref={navigationRef} theme={DefaultTheme}>
-        <View style={styles.stack} {...(layer !== undefined && coveredProps)}>
-          <Stack.Navigator
-            UNSTABLE_router={showingNavigatorOnly}
-            screenOptions={{
-              headerShown: false,
-              gestureEnabled: false,
-              animation: 'slide_from_right',
-            }}
-          >
-            {(Object.keys(screens) as ScreenKind[]).map((kind) => (
-              <Stack.Screen key={kind} name={kind} component={screens[kind]} />
-            ))}
-          </Stack.Navigator>
+      <LayerKey.Provider value={layer?.key}>
+        {/* The layer is modal over the stack only, not over what the app draws above both. */}
+        <View style={styles.stack}>
+          {stackMounted && (
+            <BaseNavigationContainer ref={navigationRef} theme={DefaultTheme}>
+              <View style={styles.stack} {...(layer !== undefined && coveredProps)}>
+                <Stack.Navigator
+                  UNSTABLE_router={showingNavigatorOnly}
+                  screenOptions={{
+                    headerShown: false,
+                    gestureEnabled: false,
+                    animation: 'slide_from_right',
+                  }}
+                >
+                  {(Object.keys(stackScreens) as ScreenKind[]).map((kind) => (
+                    <Stack.Screen key={kind} name={kind} component={stackScreens[kind]} />
+                  ))}
+                </Stack.Navigator>
+              </View>
+            </BaseNavigationContainer>
+          )}
+          {layer !== undefined && <ScreenLayer key={layer.key} entry={layer} screens={screens} />}
         </View>
-        {layer !== undefined && <ScreenLayer key={layer.key} entry={layer} screens={screens} />}
-      </BaseNavigationContainer>
+      </LayerKey.Provider>
     </LinkingContext.Provider>
   );
 }

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import {
+  BaseNavigationContainer,
   StackActions,
   useNavigation,
   type NavigationProp,
@@ -95,13 +96,66 @@ describe('AppStack', () => {
     render(<AppStack screens={{ ...screens, WebViewScreen: CountedPortal }} />);
     expect(await screen.findByText('splash')).toBeOnTheScreen();
     // Beneath the splash and hidden from screen readers.
-    expect(screen.getByText('portal P7', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(await screen.findByText('portal P7', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.queryByText('portal P7')).toBeNull();
 
     act(() => navigator.replaceAll(portal));
     expect(screen.queryByText('splash', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByText('portal P7')).toBeOnTheScreen();
     expect(portalMounts).toBe(1);
+  });
+
+  it.each([
+    ['a signed-out start', undefined],
+    ['a start with a screen made ahead', 'WebViewScreen'],
+  ] as const)(
+    'paints the first screen before the stack is mounted, and keeps it through the mount (%s)',
+    async (_, ahead) => {
+      jest.useFakeTimers();
+      const splashMounts: number[] = [];
+      function CountedSplash() {
+        useState(() => splashMounts.push(1));
+        return <Named label="splash" />;
+      }
+      if (ahead !== undefined) {
+        navigator.setLeadsTo((route) =>
+          route.name === 'SplashScreen'
+            ? { name: ahead, params: { portalLoginId: 'P7', showBack: false } }
+            : undefined,
+        );
+      }
+      try {
+        render(<AppStack screens={{ ...screens, SplashScreen: CountedSplash }} />);
+        expect(screen.getByText('splash')).toBeOnTheScreen();
+        // No navigation container yet: nothing beneath the first screen.
+        expect(screen.UNSAFE_queryAllByType(BaseNavigationContainer)).toHaveLength(0);
+
+        // The frame is painted, then the stack comes.
+        await act(async () => jest.runOnlyPendingTimersAsync());
+        await act(async () => jest.runOnlyPendingTimersAsync());
+        expect(screen.UNSAFE_queryAllByType(BaseNavigationContainer)).toHaveLength(1);
+        expect(screen.getAllByText('splash', { includeHiddenElements: true })).toHaveLength(1);
+        expect(splashMounts).toHaveLength(1);
+        expect(screen.queryAllByText('portal P7', { includeHiddenElements: true })).toHaveLength(
+          ahead === undefined ? 0 : 1,
+        );
+
+        act(() => navigator.replaceAll({ name: 'LoginScreen' }));
+        expect(screen.getByText('login')).toBeOnTheScreen();
+        expect(screen.queryByText('splash', { includeHiddenElements: true })).toBeNull();
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
+  it('hands a first screen that another covers over to the stack', async () => {
+    render(<AppStack screens={screens} />);
+    act(() => navigator.push({ name: 'NoInternetScreen' }));
+    expect(await screen.findByText('no internet')).toBeOnTheScreen();
+    act(() => navigator.back());
+    expect(await screen.findByText('splash')).toBeOnTheScreen();
+    expect(screen.getAllByText('splash', { includeHiddenElements: true })).toHaveLength(1);
   });
 
   it('queues no state update for a navigation that leaves the layer as it is', async () => {
@@ -182,8 +236,8 @@ describe('AppStack', () => {
       });
       return <Named label="login" />;
     }
-    navigator.replaceAll({ name: 'LoginScreen' });
     render(<AppStack screens={{ ...screens, LoginScreen: Login }} />);
+    act(() => navigator.replaceAll({ name: 'LoginScreen' }));
     await screen.findByText('login');
     act(() => navigationRef.current?.navigate('NoInternetScreen'));
     act(() => navigationRef.current?.dispatch(StackActions.push('ForgetPasswordScreen')));
