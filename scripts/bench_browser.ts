@@ -17,11 +17,16 @@
 // it); each figure is the median of N runs, with the fastest and slowest run beside it. Every
 // figure is taken twice: at the laptop's own speed, and with the page's CPU slowed down 4× (the
 // DevTools protocol's CPU throttling), as a stand-in for a mid-range phone.
+// With --before REV, the web preview built from an earlier revision of the repository takes its
+// turn beside the current one in every figure, with its own sandbox, so that both are measured
+// under the same load.
 //   npx tsx scripts/bench_browser.ts [--runs N] [--cpu 1,4] [--figures start,a,b,c,d,e]
+//                                    [--before REV]
 // (N at least 7, 9 by default; --cpu the slowdowns to run; --figures a choice of figures)
-import { mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
@@ -51,7 +56,8 @@ interface Figure {
   /** The short name that `--figures` takes. */
   id: string;
   name: string;
-  app: Measure;
+  /** The current build's measure, and the earlier revision's (`--before`) after it. */
+  app: Measure[];
   baseline?: Measure;
 }
 
@@ -116,12 +122,278 @@ function firstScreenPaint(marks: PageMarks): number {
   return paint;
 }
 
+/** navigation start → the first screen, found by its text, painted. */
+function firstScreen(chromium: Browser, origin: string, text: string): Measure {
+  return () =>
+    inFreshContext(chromium, text, async (page) => {
+      await page.goto(`${origin}/`);
+      const marks = await waitForMarks(page, (m) => topPaint(m) !== undefined, 'a paint');
+      return firstScreenPaint(marks) - marks.timeOrigin;
+    });
+}
+
+/** The measures of one build of the app, served by its own sandbox. */
+function appMeasures(chromium: Browser, sandbox: RunningSandbox) {
+  const api = (path: string, method = 'GET', body?: unknown) =>
+    fetch(sandbox.url + path, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  const reset = async () => {
+    await api('/api/reset', 'POST');
+  };
+  const record = async () => (await (await api('/api/record')).json()) as SandboxRecord;
+
+  const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', exact: true });
+  const dashboardShown = (page: Page) =>
+    page
+      .locator('iframe[data-testid="web-page"]')
+      .last()
+      .contentFrame()
+      .locator('#parent-name')
+      .waitFor();
+  const reachLogin = async (page: Page) => {
+    await page.goto(`${sandbox.url}/`);
+    await loginButton(page).waitFor();
+  };
+  const typeLogin = async (page: Page) => {
+    await page.getByLabel('Login Id', { exact: true }).pressSequentially(account.loginId);
+    await page.getByLabel('Password', { exact: true }).pressSequentially(account.password);
+  };
+  /** Signs in, then starts the app again: a signed-in parent's start. */
+  const signedInStart = async (page: Page) => {
+    await reachLogin(page);
+    await typeLogin(page);
+    await loginButton(page).click();
+    await dashboardShown(page);
+    await page.goto(`${sandbox.url}/`);
+  };
+  /** navigation start → first contentful paint of a page opened in a fresh tab. */
+  const bareLoad = async (page: Page, path: string) => {
+    await page.goto(sandbox.url + path);
+    const marks = await waitForMarks(page, (m) => topPaint(m) !== undefined, 'a paint');
+    return the(topPaint(marks), 'paint').at - marks.timeOrigin;
+  };
+
+  const splashToDashboard = (portalSlowMs: number): Measure => {
+    return async () => {
+      await reset();
+      return inFreshContext(chromium, splashText, async (page) => {
+        await reachLogin(page);
+        await typeLogin(page);
+        await loginButton(page).click();
+        await dashboardShown(page);
+        await api('/api/faults', 'PUT', { portalSlowMs });
+        await page.goto(`${sandbox.url}/`);
+        const marks = await waitForMarks(
+          page,
+          (m) => m.screenGone !== undefined && portalPaint(m, '/mw/user/mwdashboard') !== undefined,
+          'the dashboard',
+          portalSlowMs + 30_000,
+        );
+        const dashboard = the(portalPaint(marks, '/mw/user/mwdashboard'), 'dashboard paint').at;
+        // The dashboard is on screen once it is painted and the splash has gone.
+        return Math.max(dashboard, the(marks.screenGone, 'splash end')) - firstScreenPaint(marks);
+      });
+    };
+  };
+
+  const bannerToMessage: Measure = async () => {
+    await reset();
+    return inFreshContext(chromium, splashText, async (page) => {
+      await signedInStart(page);
+      await dashboardShown(page);
+      const message = {
+        data: { RedirectUrl: 'notice', MsgId: '900' },
+        notification: { title: 'Bench', body: 'Timing' },
+      };
+      // Again until the page's push stream has connected and taken it.
+      for (let delivered = 0; delivered === 0;) {
+        const reply = await api('/api/push', 'POST', { kind: 'foreground', message });
+        ({ delivered } = (await reply.json()) as { delivered: number });
+        if (delivered === 0) await page.waitForTimeout(50);
+      }
+      await page.getByTestId('notification-banner').click();
+      const marks = await waitForMarks(
+        page,
+        (m) =>
+          m.clicked !== undefined && portalPaint(m, '/mw/user/notice', m.clicked) !== undefined,
+        'the message page',
+      );
+      const clicked = the(marks.clicked, 'tap');
+      return the(portalPaint(marks, '/mw/user/notice', clicked), 'message paint').at - clicked;
+    });
+  };
+
+  const listingRequests: number[] = [];
+  /** The service round trips (login, device registration) of each login run, added up. */
+  const loginRoundTrips: number[] = [];
+  const loginToDashboard: Measure = async () => {
+    await reset();
+    return inFreshContext(chromium, splashText, async (page) => {
+      await reachLogin(page);
+      await typeLogin(page);
+      // Lets a lookup that the last keystroke started reach the sandbox.
+      await page.waitForTimeout(300);
+      listingRequests.push((await record()).listingRequests.length);
+      await loginButton(page).click();
+      const marks = await waitForMarks(
+        page,
+        (m) =>
+          m.clicked !== undefined &&
+          portalPaint(m, '/mw/user/mwdashboard', m.clicked) !== undefined,
+        'the dashboard',
+      );
+      const clicked = the(marks.clicked, 'press');
+      loginRoundTrips.push(await serviceTimeSince(page, clicked - marks.timeOrigin));
+      return the(portalPaint(marks, '/mw/user/mwdashboard', clicked), 'paint').at - clicked;
+    });
+  };
+
+  /** A bare load of the dashboard, plus a login's two service replies (login, registration). */
+  const serviceAndDashboard: Measure = () =>
+    inFreshContext(chromium, undefined, async (page) => {
+      const load = await bareLoad(page, dashboardPath);
+      const requests = [
+        [servicePath, 'GET'],
+        [registrationPath, 'POST'],
+      ];
+      const replies = (await page.evaluate(`(async () => {
+        let total = 0;
+        for (const [path, method] of ${JSON.stringify(requests)}) {
+          const url = new URL(path, location.href).href;
+          await (await fetch(url, { method })).text();
+          const entry = performance.getEntriesByName(url).at(-1);
+          total += entry.responseEnd - entry.startTime;
+        }
+        return total;
+      })()`)) as number;
+      return load + replies;
+    });
+
+  const storedMessages = 1000;
+  const newestTitle = `Bench message ${storedMessages}`;
+  const pushMessage = async (n: number) => {
+    const message = {
+      data: { RedirectUrl: 'notice', MsgId: String(10_000 + n) },
+      notification: { title: `Bench message ${n}`, body: `Body of bench message ${n}` },
+    };
+    for (let delivered = 0; delivered === 0;) {
+      const reply = await api('/api/push', 'POST', { kind: 'foreground', message });
+      ({ delivered } = (await reply.json()) as { delivered: number });
+      if (delivered === 0) await new Promise((wake) => setTimeout(wake, 50));
+    }
+  };
+  const bannerTitle = 'Bench banner';
+  /** A signed-in parent's page, in a context that keeps its inbox, made at the first use. */
+  const signedInPage = async (messages: number) => {
+    const context = await chromium.newContext({ viewport });
+    await context.addInitScript(pageMarksScript({ watch: [newestTitle, bannerTitle] }));
+    const page = await context.newPage();
+    await signedInStart(page);
+    await dashboardShown(page);
+    for (let n = 1; n <= messages; n += 50) {
+      await Promise.all(Array.from({ length: 50 }, (_, i) => pushMessage(n + i)));
+    }
+    const unread = Math.min(messages, 500);
+    const name = unread === 0 ? 'Messages' : `Messages, ${unread} unread`;
+    await page.getByRole('button', { name, exact: true }).waitFor({ timeout: 120_000 });
+    return page;
+  };
+  let fullInbox: Promise<Page> | undefined;
+  let emptyInbox: Promise<Page> | undefined;
+  const seededInbox = () => (fullInbox ??= reset().then(() => signedInPage(storedMessages)));
+  const sessions = new WeakMap<Page, Promise<CDPSession>>();
+  /** A new run of the app in the page, on the dashboard, at the CPU slowdown of this pass. */
+  const restarted = async (page: Page) => {
+    let session = sessions.get(page);
+    if (session === undefined) {
+      session = page.context().newCDPSession(page);
+      sessions.set(page, session);
+    }
+    await (await session).send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.goto(`${sandbox.url}/`);
+    await dashboardShown(page);
+    return page;
+  };
+  let bannerRuns = 0;
+  const pushToBanner =
+    (inbox: () => Promise<Page>): Measure =>
+    async () => {
+      const page = await restarted(await inbox());
+      bannerRuns += 1;
+      const message = {
+        data: { RedirectUrl: 'notice', MsgId: String(50_000 + bannerRuns) },
+        notification: { title: bannerTitle, body: 'Timing' },
+      };
+      const sent = Date.now();
+      await api('/api/push', 'POST', { kind: 'foreground', message });
+      const marks = await waitForMarks(
+        page,
+        (m) => m.seenPainted[bannerTitle] !== undefined,
+        'the banner',
+      );
+      return the(marks.seenPainted[bannerTitle], 'banner paint') - sent;
+    };
+  const messagesToInbox: Measure = async () => {
+    const page = await restarted(await seededInbox());
+    await page.getByRole('button', { name: /^Messages, / }).click();
+    const marks = await waitForMarks(
+      page,
+      (m) => m.clicked !== undefined && m.seenPainted[newestTitle] !== undefined,
+      'the first entry',
+    );
+    return the(marks.seenPainted[newestTitle], 'entry paint') - the(marks.clicked, 'tap');
+  };
+
+  return {
+    start: firstScreen(chromium, sandbox.url, splashText),
+    splashToDashboard,
+    bannerToMessage,
+    loginToDashboard,
+    messagesToInbox,
+    pushToBanner,
+    seededInbox,
+    emptyInbox: () => (emptyInbox ??= signedInPage(0)),
+    bareLoad:
+      (path: string): Measure =>
+      () =>
+        inFreshContext(chromium, undefined, (page) => bareLoad(page, path)),
+    serviceAndDashboard,
+    listingRequests,
+    loginRoundTrips,
+  };
+}
+
+/**
+ * Builds the web preview of an earlier revision of this repository in a worktree of its own,
+ * beside the current one, with the current one's packages.
+ */
+async function exportRevision(revision: string, work: string): Promise<string> {
+  const tree = join(work, 'before-tree');
+  execFileSync('git', ['worktree', 'add', '--detach', tree, revision], { stdio: 'ignore' });
+  symlinkSync(resolve('node_modules'), join(tree, 'node_modules'));
+  const dir = join(work, 'before-dist');
+  try {
+    await exportWebPreview(dir, { quiet: true, cwd: tree });
+  } finally {
+    execFileSync('git', ['worktree', 'remove', '--force', tree], { stdio: 'ignore' });
+  }
+  return dir;
+}
+
+function ratio(app: number[], baseline: number[] | undefined): string {
+  return baseline === undefined ? '' : (median(app) / median(baseline)).toFixed(2);
+}
+
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
       runs: { type: 'string', default: '9' },
       cpu: { type: 'string', default: defaultSlowdowns.join(',') },
       figures: { type: 'string' },
+      before: { type: 'string' },
     },
   });
   const runs = Number(values.runs);
@@ -140,303 +412,105 @@ async function main(): Promise<void> {
     const appDir = join(work, 'app-dist');
     await exportWebPreview(appDir, { quiet: true, sourceMaps: true });
     const blankDir = await exportBlankApp(work, appDir);
-    const sandbox = await startSandbox({ port: 0, staticDir: appDir });
-    servers.push(sandbox);
-    const blankSandbox = await startSandbox({ port: 0, staticDir: blankDir });
-    servers.push(blankSandbox);
+    const serve = async (staticDir: string) => {
+      const sandbox = await startSandbox({ port: 0, staticDir });
+      servers.push(sandbox);
+      return sandbox;
+    };
+    const sandbox = await serve(appDir);
+    const blankSandbox = await serve(blankDir);
+    let beforeSandbox: RunningSandbox | undefined;
+    if (values.before !== undefined) {
+      console.log(`Exporting the web preview at ${values.before} ...`);
+      beforeSandbox = await serve(await exportRevision(values.before, work));
+    }
     const chromium = await launchChromium();
     browser = chromium;
 
-    const api = (path: string, method = 'GET', body?: unknown) =>
-      fetch(sandbox.url + path, {
-        method,
-        headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-    const reset = async () => {
-      await api('/api/reset', 'POST');
-    };
-    const record = async () => (await (await api('/api/record')).json()) as SandboxRecord;
-
-    const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', exact: true });
-    const dashboardShown = (page: Page) =>
-      page
-        .locator('iframe[data-testid="web-page"]')
-        .last()
-        .contentFrame()
-        .locator('#parent-name')
-        .waitFor();
-    const reachLogin = async (page: Page) => {
-      await page.goto(`${sandbox.url}/`);
-      await loginButton(page).waitFor();
-    };
-    const typeLogin = async (page: Page) => {
-      await page.getByLabel('Login Id', { exact: true }).pressSequentially(account.loginId);
-      await page.getByLabel('Password', { exact: true }).pressSequentially(account.password);
-    };
-    /** Signs in, then starts the app again: a signed-in parent's start. */
-    const signedInStart = async (page: Page) => {
-      await reachLogin(page);
-      await typeLogin(page);
-      await loginButton(page).click();
-      await dashboardShown(page);
-      await page.goto(`${sandbox.url}/`);
-    };
-    /** navigation start → first contentful paint of a page opened in a fresh tab. */
-    const bareLoad = async (page: Page, path: string) => {
-      await page.goto(sandbox.url + path);
-      const marks = await waitForMarks(page, (m) => topPaint(m) !== undefined, 'a paint');
-      return the(topPaint(marks), 'paint').at - marks.timeOrigin;
-    };
-
-    const start = (origin: string, text: string): Measure => {
-      return () =>
-        inFreshContext(chromium, text, async (page) => {
-          await page.goto(`${origin}/`);
-          const marks = await waitForMarks(page, (m) => topPaint(m) !== undefined, 'a paint');
-          return firstScreenPaint(marks) - marks.timeOrigin;
-        });
-    };
-
-    const splashToDashboard = (portalSlowMs: number): Measure => {
-      return async () => {
-        await reset();
-        return inFreshContext(chromium, splashText, async (page) => {
-          await reachLogin(page);
-          await typeLogin(page);
-          await loginButton(page).click();
-          await dashboardShown(page);
-          await api('/api/faults', 'PUT', { portalSlowMs });
-          await page.goto(`${sandbox.url}/`);
-          const marks = await waitForMarks(
-            page,
-            (m) =>
-              m.screenGone !== undefined && portalPaint(m, '/mw/user/mwdashboard') !== undefined,
-            'the dashboard',
-            portalSlowMs + 30_000,
-          );
-          const dashboard = the(portalPaint(marks, '/mw/user/mwdashboard'), 'dashboard paint').at;
-          // The dashboard is on screen once it is painted and the splash has gone.
-          return Math.max(dashboard, the(marks.screenGone, 'splash end')) - firstScreenPaint(marks);
-        });
-      };
-    };
-
-    const bannerToMessage: Measure = async () => {
-      await reset();
-      return inFreshContext(chromium, splashText, async (page) => {
-        await signedInStart(page);
-        await dashboardShown(page);
-        const message = {
-          data: { RedirectUrl: 'notice', MsgId: '900' },
-          notification: { title: 'Bench', body: 'Timing' },
-        };
-        // Again until the page's push stream has connected and taken it.
-        for (let delivered = 0; delivered === 0;) {
-          const reply = await api('/api/push', 'POST', { kind: 'foreground', message });
-          ({ delivered } = (await reply.json()) as { delivered: number });
-          if (delivered === 0) await page.waitForTimeout(50);
-        }
-        await page.getByTestId('notification-banner').click();
-        const marks = await waitForMarks(
-          page,
-          (m) =>
-            m.clicked !== undefined && portalPaint(m, '/mw/user/notice', m.clicked) !== undefined,
-          'the message page',
-        );
-        const clicked = the(marks.clicked, 'tap');
-        return the(portalPaint(marks, '/mw/user/notice', clicked), 'message paint').at - clicked;
-      });
-    };
-
-    const listingRequests: number[] = [];
-    /** The service round trips (login, device registration) of each login run, added up. */
-    const loginRoundTrips: number[] = [];
-    const loginToDashboard: Measure = async () => {
-      await reset();
-      return inFreshContext(chromium, splashText, async (page) => {
-        await reachLogin(page);
-        await typeLogin(page);
-        // Lets a lookup that the last keystroke started reach the sandbox.
-        await page.waitForTimeout(300);
-        listingRequests.push((await record()).listingRequests.length);
-        await loginButton(page).click();
-        const marks = await waitForMarks(
-          page,
-          (m) =>
-            m.clicked !== undefined &&
-            portalPaint(m, '/mw/user/mwdashboard', m.clicked) !== undefined,
-          'the dashboard',
-        );
-        const clicked = the(marks.clicked, 'press');
-        loginRoundTrips.push(await serviceTimeSince(page, clicked - marks.timeOrigin));
-        return the(portalPaint(marks, '/mw/user/mwdashboard', clicked), 'paint').at - clicked;
-      });
-    };
-
-    /** A bare load of the dashboard, plus a login's two service replies (login, registration). */
-    const serviceAndDashboard: Measure = () =>
-      inFreshContext(chromium, undefined, async (page) => {
-        const load = await bareLoad(page, dashboardPath);
-        const requests = [
-          [servicePath, 'GET'],
-          [registrationPath, 'POST'],
-        ];
-        const replies = (await page.evaluate(`(async () => {
-          let total = 0;
-          for (const [path, method] of ${JSON.stringify(requests)}) {
-            const url = new URL(path, location.href).href;
-            await (await fetch(url, { method })).text();
-            const entry = performance.getEntriesByName(url).at(-1);
-            total += entry.responseEnd - entry.startTime;
-          }
-          return total;
-        })()`)) as number;
-        return load + replies;
-      });
-
-    const storedMessages = 1000;
-    const newestTitle = `Bench message ${storedMessages}`;
-    const pushMessage = async (n: number) => {
-      const message = {
-        data: { RedirectUrl: 'notice', MsgId: String(10_000 + n) },
-        notification: { title: `Bench message ${n}`, body: `Body of bench message ${n}` },
-      };
-      for (let delivered = 0; delivered === 0;) {
-        const reply = await api('/api/push', 'POST', { kind: 'foreground', message });
-        ({ delivered } = (await reply.json()) as { delivered: number });
-        if (delivered === 0) await new Promise((wake) => setTimeout(wake, 50));
-      }
-    };
-    const bannerTitle = 'Bench banner';
-    /** A signed-in parent's page, in a context that keeps its inbox, made at the first use. */
-    const signedInPage = async (messages: number) => {
-      const context = await chromium.newContext({ viewport });
-      await context.addInitScript(pageMarksScript({ watch: [newestTitle, bannerTitle] }));
-      const page = await context.newPage();
-      await signedInStart(page);
-      await dashboardShown(page);
-      for (let n = 1; n <= messages; n += 50) {
-        await Promise.all(Array.from({ length: 50 }, (_, i) => pushMessage(n + i)));
-      }
-      const unread = Math.min(messages, 500);
-      const name = unread === 0 ? 'Messages' : `Messages, ${unread} unread`;
-      await page.getByRole('button', { name, exact: true }).waitFor({ timeout: 120_000 });
-      return page;
-    };
-    let fullInbox: Promise<Page> | undefined;
-    let emptyInbox: Promise<Page> | undefined;
-    const seededInbox = () => (fullInbox ??= reset().then(() => signedInPage(storedMessages)));
-    const sessions = new WeakMap<Page, Promise<CDPSession>>();
-    /** A new run of the app in the page, on the dashboard, at the CPU slowdown of this pass. */
-    const restarted = async (page: Page) => {
-      let session = sessions.get(page);
-      if (session === undefined) {
-        session = page.context().newCDPSession(page);
-        sessions.set(page, session);
-      }
-      await (await session).send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-      await page.goto(`${sandbox.url}/`);
-      await dashboardShown(page);
-      return page;
-    };
-    let bannerRuns = 0;
-    const pushToBanner =
-      (inbox: () => Promise<Page>): Measure =>
-      async () => {
-        const page = await restarted(await inbox());
-        bannerRuns += 1;
-        const message = {
-          data: { RedirectUrl: 'notice', MsgId: String(50_000 + bannerRuns) },
-          notification: { title: bannerTitle, body: 'Timing' },
-        };
-        const sent = Date.now();
-        await api('/api/push', 'POST', { kind: 'foreground', message });
-        const marks = await waitForMarks(
-          page,
-          (m) => m.seenPainted[bannerTitle] !== undefined,
-          'the banner',
-        );
-        return the(marks.seenPainted[bannerTitle], 'banner paint') - sent;
-      };
-    const messagesToInbox: Measure = async () => {
-      const page = await restarted(await seededInbox());
-      await page.getByRole('button', { name: /^Messages, / }).click();
-      const marks = await waitForMarks(
-        page,
-        (m) => m.clicked !== undefined && m.seenPainted[newestTitle] !== undefined,
-        'the first entry',
-      );
-      return the(marks.seenPainted[newestTitle], 'entry paint') - the(marks.clicked, 'tap');
-    };
-
+    const builds = [appMeasures(chromium, sandbox)];
+    if (beforeSandbox) builds.push(appMeasures(chromium, beforeSandbox));
+    const [now] = builds as [ReturnType<typeof appMeasures>];
+    const each = (measure: (build: ReturnType<typeof appMeasures>) => Measure) =>
+      builds.map(measure);
     const figures: Figure[] = [
       {
         id: 'start',
         name: 'start: navigation → first screen painted',
-        app: start(sandbox.url, splashText),
-        baseline: start(blankSandbox.url, BLANK_TEXT),
+        app: each((build) => build.start),
+        baseline: firstScreen(chromium, blankSandbox.url, BLANK_TEXT),
       },
-      { id: 'a', name: '(a) splash → dashboard, portal 0 ms', app: splashToDashboard(0) },
-      { id: 'a', name: '(a) splash → dashboard, portal 2000 ms', app: splashToDashboard(2000) },
+      {
+        id: 'a',
+        name: '(a) splash → dashboard, portal 0 ms',
+        app: each((build) => build.splashToDashboard(0)),
+      },
+      {
+        id: 'a',
+        name: '(a) splash → dashboard, portal 2000 ms',
+        app: each((build) => build.splashToDashboard(2000)),
+      },
       {
         id: 'b',
         name: '(b) banner tap → message page painted',
-        app: bannerToMessage,
-        baseline: () => inFreshContext(chromium, undefined, (page) => bareLoad(page, messagePath)),
+        app: each((build) => build.bannerToMessage),
+        baseline: now.bareLoad(messagePath),
       },
       {
         id: 'd',
         name: '(d) Messages tap → first entry, 500 kept',
-        app: messagesToInbox,
-        baseline: () =>
-          inFreshContext(chromium, undefined, (page) => bareLoad(page, dashboardPath)),
+        app: each((build) => build.messagesToInbox),
+        baseline: now.bareLoad(dashboardPath),
       },
       {
         id: 'e',
         name: '(e) push → banner painted, 500 kept',
-        app: pushToBanner(seededInbox),
-        baseline: pushToBanner(() => (emptyInbox ??= signedInPage(0))),
+        app: each((build) => build.pushToBanner(build.seededInbox)),
+        baseline: now.pushToBanner(now.emptyInbox),
       },
       {
         id: 'c',
         name: '(c) login press → dashboard painted',
-        app: loginToDashboard,
-        baseline: serviceAndDashboard,
+        app: each((build) => build.loginToDashboard),
+        baseline: now.serviceAndDashboard,
       },
     ];
 
     const taken = figures.filter((figure) => !chosen || chosen.includes(figure.id));
+    const columns = beforeSandbox ? ['app', `at ${values.before}`] : ['app'];
     for (const slowdown of slowdowns) {
       cpuSlowdown = slowdown;
       const speed = slowdown === 1 ? 'CPU not slowed' : `CPU slowed ${slowdown}×`;
       console.log(`\n${speed}: median (fastest–slowest) of ${runs} runs after a warm-up, in ms`);
-      console.log(`${'figure'.padEnd(42)}${'app'.padStart(18)}${'baseline'.padStart(18)}  ratio`);
+      const heads = [...columns, 'baseline'].map((head) => head.padStart(18)).join('');
+      const ratios = columns.map((_, i) => (i === 0 ? '  ratio' : '  ratio then')).join('');
+      console.log(`${'figure'.padEnd(42)}${heads}${ratios}`);
       for (const figure of taken) {
-        const subjects = figure.baseline ? [figure.app, figure.baseline] : [figure.app];
+        const subjects = figure.baseline ? [...figure.app, figure.baseline] : figure.app;
         for (const subject of subjects) await subject();
-        listingRequests.length = 0;
-        loginRoundTrips.length = 0;
+        for (const build of builds) {
+          build.listingRequests.length = 0;
+          build.loginRoundTrips.length = 0;
+        }
         const times = subjects.map((): number[] => []);
         for (let i = 0; i < runs; i += 1) {
           for (const [s, subject] of subjects.entries()) times[s]!.push(await subject());
         }
-        const [app, baseline] = times;
-        const cells = [figure.name.padEnd(42), spread(app!).padStart(18)];
-        if (baseline !== undefined) {
-          const ratio = (median(app!) / median(baseline)).toFixed(2);
-          cells.push(spread(baseline).padStart(18), `  ${ratio}`);
-        }
-        console.log(cells.join(''));
-        if (loginRoundTrips.length > 0) {
+        const apps = times.slice(0, figure.app.length);
+        const baseline = figure.baseline ? times.at(-1) : undefined;
+        const cells = [figure.name.padEnd(42), ...apps.map((app) => spread(app).padStart(18))];
+        cells.push((baseline ? spread(baseline) : '').padStart(18));
+        cells.push(...apps.map((app) => ratio(app, baseline).padStart(app === apps[0] ? 7 : 13)));
+        console.log(cells.join('').trimEnd());
+        if (now.loginRoundTrips.length > 0) {
           const label = '  of which the app waited for the service';
-          console.log(`${label.padEnd(42)}${spread(loginRoundTrips).padStart(18)}`);
+          const waits = builds.map((build) => spread(build.loginRoundTrips).padStart(18));
+          console.log(`${label.padEnd(42)}${waits.join('')}`);
         }
       }
-      if (listingRequests.length > 0) {
+      if (now.listingRequests.length > 0) {
         console.log(
           `Store listing requests of an app run while a login is typed: ` +
-            `${listingRequests.join(', ')} (one per run expected)`,
+            `${now.listingRequests.join(', ')} (one per run expected)`,
         );
       }
     }
