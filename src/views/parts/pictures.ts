@@ -19,8 +19,23 @@ export function backgroundPicture(asset: BackgroundAsset): ImageSourcePropType {
   return backgrounds[asset];
 }
 
-/** A bundled picture's own size, from the bundle's asset table (the web included). */
-export function pictureSize(picture: ImageSourcePropType): { width: number; height: number } {
-  const asset = Asset.fromModule(picture as Parameters<typeof Asset.fromModule>[0]);
-  return { width: asset.width ?? Number.NaN, height: asset.height ?? Number.NaN };
+interface Size {
+  width: number;
+  height: number;
+}
+
+const sizes = new Map<ImageSourcePropType, Size>();
+
+/**
+ * A bundled picture's own size, from the bundle's asset table (the web included). Looked up once
+ * per picture: screens ask for it as they render.
+ */
+export function pictureSize(picture: ImageSourcePropType): Size {
+  let size = sizes.get(picture);
+  if (size === undefined) {
+    const asset = Asset.fromModule(picture as Parameters<typeof Asset.fromModule>[0]);
+    size = { width: asset.width ?? Number.NaN, height: asset.height ?? Number.NaN };
+    sizes.set(picture, size);
+  }
+  return size;
 }
