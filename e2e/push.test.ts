@@ -68,6 +68,19 @@ describe('push messages in the web preview', () => {
     expect(await heading.textContent()).toBe('Notice');
     expect(await banner().count()).toBe(0);
     expect((await receipts(2)).map((entry) => entry.msgid)).toEqual(['501', '501']);
+    // The page started loading before the tap's receipt and the screen's connectivity probe
+    // went out: it waits for neither.
+    const started = (await page().evaluate(`(() => {
+      const last = (part) => performance.getEntriesByType('resource')
+        .filter((entry) => entry.name.includes(part)).at(-1).startTime;
+      return {
+        page: last('/mw/user/notice'),
+        receipt: last('/delreport/appdelivery'),
+        probe: last('/api/probe'),
+      };
+    })()`)) as { page: number; receipt: number; probe: number };
+    expect(started.page).toBeLessThan(started.receipt);
+    expect(started.page).toBeLessThan(started.probe);
   });
 
   it('leads back to the portal from a tapped message page with no history', async () => {

@@ -147,9 +147,16 @@ async function onNotificationTap(tap: NotificationTap): Promise<void> {
   if (pagePath === undefined) throw new Error('The notification has no page');
   openMessagePage(controller, pagePath, convertToTitleCase(pagePath));
   if (msgId === undefined) throw new Error('The notification has no MsgId');
+  // The page's screen is made (and its page starts loading) before the receipt and the inbox go
+  // to work.
+  await nextTask();
   unawaited(inbox().markRead(msgId));
   await controller.fcmReceivedController(msgId);
   log(pushLines.tapResponse);
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((done) => setTimeout(done, 0));
 }
 
 async function onMessageOpenedApp(message: PushMessage): Promise<void> {

@@ -439,7 +439,12 @@ describe('LoginScreen and a message tapped while the login waits', () => {
       }),
     );
     await waitUntil(() => notifications.displayed.length === 1, 'the notification');
-    await act(() => notifications.tap(notifications.displayed[0]!.id));
+    await act(async () => {
+      const tapped = notifications.tap(notifications.displayed[0]!.id);
+      // The receipt waits for the next task, after the page's screen has been made.
+      await jest.advanceTimersByTimeAsync(0);
+      await tapped;
+    });
     const messagePage = {
       name: 'WebViewnotificationScreen',
       params: {

@@ -1,7 +1,7 @@
 // What a screen takes from the stack it is on: its arguments, its answer to the system back and
 // its scoped navigation.
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { navigator, type ScreenNavigation, type SystemBackHandler } from '../../shell/navigator';
 import type { RootStackParamList, ScreenKind } from '../../shell/routes';
@@ -31,8 +31,9 @@ export function useScreenNavigation(): ScreenNavigation {
 }
 
 /**
- * Runs `start` once, when the screen being rendered is first on top: as it is made, or, for a
- * screen made ahead, once it is put on the stack.
+ * Runs `start` once, when the screen being rendered is first on top: as it is made (once its views
+ * are in place, so that a web view's page load goes first), or, for a screen made ahead, once it
+ * is put on the stack.
  */
 export function useFirstOnTop(start: () => void): void {
   const { key } = useRoute();
@@ -40,11 +41,10 @@ export function useFirstOnTop(start: () => void): void {
   useEffect(() => {
     latest.current = start;
   });
-  const [startedAsMade] = useState(() => {
-    const onTop = navigator.top().key === key;
-    if (onTop) start();
-    return onTop;
-  });
+  const [startedAsMade] = useState(() => navigator.top().key === key);
+  useLayoutEffect(() => {
+    if (startedAsMade) latest.current();
+  }, [startedAsMade]);
   useEffect(() => {
     if (startedAsMade) return;
     let done = false;
