@@ -86,7 +86,12 @@ function stackScreen(Screen: ComponentType): ComponentType {
   };
 }
 
-/** Runs `then` once the frame being drawn has been painted; returns the cancel. */
+/**
+ * Runs `then` once the frame being drawn has been painted (in the browser a frame callback runs
+ * before the paint, a task queued from it after); returns the cancel. React Native's runtime runs
+ * frame callbacks as zero-delay timers, so there `then` comes two tasks later, once the first
+ * screen's commit has gone to the UI thread to be mounted.
+ */
 function afterPaint(then: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => {
