@@ -162,7 +162,7 @@ export function AppStack({ screens }: { screens: ScreenComponents }) {
   const firstKey = useRef<string | undefined>(first.key);
   const [layer, setLayer] = useState<StackEntry | undefined>(first);
   const shownLayer = useRef(layer);
-  const [painted, setPainted] = useState(false);
+  const [stackMounted, setStackMounted] = useState(false);
   const stackScreens = useMemo(
     () =>
       Object.fromEntries(
@@ -171,14 +171,22 @@ export function AppStack({ screens }: { screens: ScreenComponents }) {
     [screens],
   );
 
-  useEffect(() => afterPaint(() => setPainted(true)), []);
   useEffect(() => {
+    // Once the first screen has been painted, or at once when it leaves the top before that; and
+    // mounted from then on. Set once: an unchanged state's update would stay queued.
+    let stackShown = false;
+    const showStack = () => {
+      if (stackShown) return;
+      stackShown = true;
+      setStackMounted(true);
+    };
     const update = () => {
       show();
       if (navigator.top().key !== firstKey.current) firstKey.current = undefined;
       // Only a change: React keeps an unchanged state's update queued on a component that does
       // not render again, one more for every navigation.
       const next = layerEntry(firstKey.current);
+      if (next === undefined) showStack();
       if (next === shownLayer.current) return;
       shownLayer.current = next;
       setLayer(next);
@@ -186,13 +194,15 @@ export function AppStack({ screens }: { screens: ScreenComponents }) {
     const unsubscribe = navigator.subscribe(update);
     // A change between the first render and now.
     update();
-    return unsubscribe;
+    const cancelShow = afterPaint(showStack);
+    return () => {
+      unsubscribe();
+      cancelShow();
+    };
   }, []);
 
   useEffect(() => subscribeSystemBack(onSystemBack), []);
 
-  // Once the first screen is painted, or at once when it has left the top before that.
-  const stackMounted = painted || layer === undefined;
   return (
     <LinkingContext.Provider value={noLinking}>
       <LayerKey.Provider value={layer?.key}>

@@ -149,6 +149,28 @@ describe('AppStack', () => {
     },
   );
 
+  it('keeps the stack once it is mounted, also when a layer comes back before the first paint', () => {
+    jest.useFakeTimers();
+    try {
+      render(<AppStack screens={screens} />);
+      // Before the first frame: the splash leaves the top, so the stack comes at once ...
+      act(() => navigator.replaceAll({ name: 'LoginScreen' }));
+      expect(screen.UNSAFE_queryAllByType(BaseNavigationContainer)).toHaveLength(1);
+      // ... and stays when a splash over a screen made ahead is drawn as a layer again.
+      navigator.setLeadsTo((route) =>
+        route.name === 'SplashScreen'
+          ? { name: 'WebViewScreen', params: { portalLoginId: 'P7', showBack: false } }
+          : undefined,
+      );
+      act(() => navigator.replaceAll({ name: 'SplashScreen' }));
+      expect(screen.getByText('splash')).toBeOnTheScreen();
+      expect(screen.UNSAFE_queryAllByType(BaseNavigationContainer)).toHaveLength(1);
+      expect(screen.getByText('portal P7', { includeHiddenElements: true })).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('hands a first screen that another covers over to the stack', async () => {
     render(<AppStack screens={screens} />);
     act(() => navigator.push({ name: 'NoInternetScreen' }));
