@@ -9,20 +9,19 @@ import {
 } from 'react-native-safe-area-context';
 
 import { ControlBinding } from './binding/controlbinding';
-import { AuthController } from './controller/authcontroller';
+import { appController, type AuthController } from './controller/authcontroller';
 import { hideLaunchScreen } from './platform/launch_screen';
 import { unawaited } from './shell/console_log';
 import { AppStack, type ScreenComponents } from './views/navigation/app_stack';
 import { ports } from './platform/ports';
 import { navigator } from './shell/navigator';
-import { registry } from './shell/registry';
 import { ScreenErrorBoundary } from './views/error_page';
 import { preloadIconFont, useAppFonts } from './views/fonts';
 import { ForgetPasswordScreen } from './views/forgetpassword';
 import { LoginScreen } from './views/loginscreen';
 import { NoInternetScreen } from './views/nointernet';
 import { SnackbarHost } from './views/snackbar_host';
-import { SplashScreen, splashLeadsTo } from './views/splashscreen';
+import { SplashScreen, splashMadeAhead } from './views/splashscreen';
 import { MessagesScreen } from './views/messagesscreen';
 import { WebViewnotificationScreen } from './views/webviewnotification';
 import { WebViewScreen } from './views/webviewscreen';
@@ -62,9 +61,9 @@ function launchMetrics(): Metrics {
  */
 export function MyApp() {
   const [controller] = useState(() => {
-    const instance = registry.put(AuthController, new AuthController());
+    const instance = appController();
     ControlBinding.dependencies();
-    navigator.setLeadsTo(splashLeadsTo(instance));
+    navigator.setMadeAhead(splashMadeAhead(instance));
     return instance;
   });
   const fontsLoaded = useAppFonts();

@@ -1,43 +1,18 @@
 // Start-up: the platform facilities in a fixed order before the root shows; the launch-from-message
 // check; the start-up's background message handler.
 import { openAccountStore } from './controller/account_store';
-import { AuthController } from './controller/authcontroller';
-import { describeError, endOf, log, unawaited } from './shell/console_log';
-import { pushLines } from './shell/fixed_lines';
+import { describeError, withFailureLogged, log, unawaited } from './shell/console_log';
 import type { PushMessage } from './platform/messaging';
 import { ports } from './platform/ports';
-import { Registry, registry } from './shell/registry';
-import { convertToTitleCase } from './helpers/constant';
-import { inbox, keepMessage } from './service/inbox';
-import { holdLaunchPage } from './service/launch_message';
-import { readMessageData, readPushMessage } from './service/push_message';
+import { readNotificationData, readPushMessage } from './service/push_message';
+import { travel } from './service/push_road';
 import {
   MESSAGING_FOREGROUND_PRESENTATION,
   PushNotificationService,
 } from './service/pushnotification';
-import { clearRememberedChoices } from './views/update/remembered';
+import { clearRememberedChoices } from './update/remembered';
 
-let _authController: AuthController | undefined;
 let startupHandlerRegistered = false;
-
-function authController(): AuthController {
-  _authController ??= registry.put(AuthController, new AuthController());
-  return _authController;
-}
-
-/**
- * The background context's own registry and controller. On Android the messaging library's
- * headless task runs in the app's one JavaScript runtime, before start-up has opened the account
- * store, and a tap on the notification later mounts the UI in that same runtime: the handler must
- * leave the app's registry alone, so that the shared controller is started from the opened store.
- */
-const backgroundRegistry = new Registry();
-let backgroundAuthController: AuthController | undefined;
-
-function backgroundController(): AuthController {
-  backgroundAuthController ??= backgroundRegistry.put(AuthController, new AuthController());
-  return backgroundAuthController;
-}
 
 /**
  * Runs once per process; when it resolves the caller shows the root. React Native has bound the
@@ -85,13 +60,8 @@ export function registerStartupBackgroundHandler(): void {
   if (startupHandlerRegistered) return;
   startupHandlerRegistered = true;
   ports().messaging.setBackgroundMessageHandler((message) =>
-    endOf(_firebaseMessagingBackgroundHandler(message)),
+    withFailureLogged(_firebaseMessagingBackgroundHandler(message)),
   );
-}
-
-function describeMessage(message: PushMessage): string {
-  const { messageId, data, notification } = message;
-  return JSON.stringify({ messageId, data, notification });
 }
 
 /**
@@ -101,52 +71,25 @@ function describeMessage(message: PushMessage): string {
  */
 export async function check(): Promise<void> {
   const message = checkLaunchMessage();
-  const tapped = endOf(checkLaunchTap());
+  const tapped = withFailureLogged(checkLaunchTap());
   await message;
   await tapped;
 }
 
 async function checkLaunchMessage(): Promise<void> {
   const initialMessage = await ports().messaging.getInitialNotification();
-  if (!initialMessage) return;
-  log(pushLines.initialMessage(describeMessage(initialMessage)));
-  const controller = authController();
-  const read = readPushMessage(initialMessage);
-  const { msgId, pagePath } = read;
-  if (msgId === undefined) throw new Error('The launch message has no MsgId');
-  if (pagePath !== undefined) holdLaunchPage(pagePath);
-  // The parent opened it: kept as read.
-  unawaited(keepMessage(read, true));
-  await controller.fcmReceivedController(msgId);
+  if (initialMessage) await travel('launch message', readPushMessage(initialMessage));
 }
 
-/** A tap on one of the app's notifications, shown by an earlier process, that launched this one. */
 async function checkLaunchTap(): Promise<void> {
   const tap = await ports().notifications.initialTap();
-  if (!tap) return;
-  log(`initialNotification${JSON.stringify(tap.data)}`);
-  const controller = authController();
-  const { pagePath, msgId } = readMessageData(tap.data);
-  // Titled as a tap on it in the running app would title it.
-  if (pagePath !== undefined) holdLaunchPage(pagePath, convertToTitleCase(pagePath));
-  if (msgId === undefined) throw new Error('The launch notification has no MsgId');
-  // Kept when it was shown; the parent has opened it now.
-  unawaited(inbox().markRead(msgId));
-  await controller.fcmReceivedController(msgId);
+  if (tap) await travel('launch tap', readNotificationData(tap.data));
 }
 
 /**
  * Run for messages that arrive while no UI runs: the delivery receipt, from the background
- * context's own controller, and the message kept in the runtime's one inbox. Both are awaited, as
- * the background task may end with the handler.
+ * context's own controller, and the message kept in the runtime's one inbox.
  */
-export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-  await ports().messaging.initialize();
-  const controller = backgroundController();
-  const read = readPushMessage(message);
-  if (read.msgId === undefined) throw new Error('The background message has no MsgId');
-  await Promise.all([
-    endOf(keepMessage(read, false)),
-    controller.fcmReceivedController(read.msgId),
-  ]);
+export function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  return travel('headless', readPushMessage(message));
 }

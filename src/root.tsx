@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 
 import { MyApp } from './app';
 import { main } from './main';
-import { endOf, unawaited } from './shell/console_log';
+import { withFailureLogged, unawaited } from './shell/console_log';
 import { ports } from './platform/ports';
 import { preloadAppFonts } from './views/fonts';
 
@@ -19,7 +19,7 @@ export function Root({ isHeadless }: { isHeadless?: boolean }) {
     ports().messaging.setUiRunning(true);
     if (started === undefined) preloadAppFonts();
     started ??= main();
-    unawaited(endOf(started).then(() => setReady(true)));
+    unawaited(withFailureLogged(started).then(() => setReady(true)));
     return () => ports().messaging.setUiRunning(false);
   }, [isHeadless]);
 

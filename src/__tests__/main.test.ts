@@ -405,7 +405,7 @@ describe('background messages', () => {
       const controller = registry.put(AuthController, new AuthController());
       expect(controller.islogout).toBe(islogout);
       expect(controller.resloginId).toBe(PORTAL_ID);
-      expect(splashRoute(controller.islogout, controller.resloginId).name).toBe(route);
+      expect(splashRoute(controller.session.snapshot()).name).toBe(route);
       await app.messaging.receiveInBackground({ data: { MsgId: '42' } });
       expect(receipts()).toEqual(['41', '42']);
     },

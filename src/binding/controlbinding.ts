@@ -1,9 +1,8 @@
-import { AuthController } from '../controller/authcontroller';
-import { registry } from '../shell/registry';
+import { registerAuthController } from '../controller/authcontroller';
 
 /** The root's initial binding: a lazy registration of the account controller. */
 export const ControlBinding = {
   dependencies(): void {
-    registry.lazyPut(AuthController, () => new AuthController());
+    registerAuthController();
   },
 };

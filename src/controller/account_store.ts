@@ -1,7 +1,7 @@
 // The account store: a small key-value container kept as one JSON file in the documents directory,
 // with a ".bak" copy beside it. The password alone lives in the protected credential storage.
 import { isJsonObject } from '../platform/json';
-import { describeError, endOf, log, unawaited } from '../shell/console_log';
+import { describeError, withFailureLogged, log, unawaited } from '../shell/console_log';
 import { storeLines } from '../shell/fixed_lines';
 import { ports } from '../platform/ports';
 import type { CredentialStorage, DocumentsDirectory } from '../platform/storage';
@@ -213,7 +213,7 @@ export class AccountStore {
     // Writes made while the files were being read win over what the files held.
     for (const [key, value] of this.map) loaded.set(key, value);
     this.map = loaded;
-    if ((await this.takePassword(fresh)) || persist) await endOf(this.persist());
+    if ((await this.takePassword(fresh)) || persist) await withFailureLogged(this.persist());
   }
 
   /** The file's bytes, empty when there is no such file, undefined when it cannot be read. */

@@ -5,17 +5,18 @@ import { describeError, log, unawaited } from '../shell/console_log';
 import { registrationAccepted } from '../shell/fixed_lines';
 import { navigator } from '../shell/navigator';
 import { ports } from '../platform/ports';
-import { Controller } from '../shell/registry';
+import { Controller, Registry, registry } from '../shell/registry';
 import { ApiClient } from '../service/api_client';
-import { clearInbox } from '../service/inbox';
-import { accountStore, type AccountState } from './account_store';
+import { clearInbox } from '../service/shared_inbox';
+import { accountStore } from './account_store';
+import { Session, signedInPortalLoginId, type SessionState, type SessionView } from './session';
 
 /**
  * What `logincontroller` gives for a reply that came after a logout, or after a sign-in started
  * later had been recorded: nothing was recorded, and the caller leaves the screens as they are.
  */
-export const SUPERSEDED = 'superseded';
-export type Superseded = typeof SUPERSEDED;
+export const LOGIN_OVERTAKEN = 'overtaken';
+export type LoginOvertaken = typeof LOGIN_OVERTAKEN;
 
 export class AuthController extends Controller {
   readonly apiClient = new ApiClient();
@@ -29,14 +30,29 @@ export class AuthController extends Controller {
   private logouts = 0;
   /** The device registrations of this run, by token and portal login id, done or under way. */
   private readonly registrations = new Map<string, Promise<void>>();
-  loginId: AccountState['loginId'] | undefined;
-  loginPassword: AccountState['loginPassword'] | undefined;
-  /** The portal login id. */
-  resloginId: AccountState['resloginId'] | undefined;
-  islogout: AccountState['islogout'] | undefined;
+  private readonly account = new Session();
+  /** The account state; only this controller changes it. */
+  readonly session: SessionView = this.account;
   readonly accountStore = accountStore();
   loginList: LoginModel[] = [];
   studentNameList: string[] = [];
+
+  get loginId(): SessionState['loginId'] {
+    return this.account.snapshot().loginId;
+  }
+
+  get loginPassword(): SessionState['loginPassword'] {
+    return this.account.snapshot().loginPassword;
+  }
+
+  /** The portal login id, held also after a logout. */
+  get resloginId(): SessionState['resloginId'] {
+    return this.account.snapshot().resloginId;
+  }
+
+  get islogout(): SessionState['islogout'] {
+    return this.account.snapshot().islogout;
+  }
 
   get fcmToken(): string | undefined {
     return this.pushToken;
@@ -58,15 +74,34 @@ export class AuthController extends Controller {
 
   /** The portal login id while a parent is signed in; none after a logout or before any login. */
   signedInPortalLoginId(): string | undefined {
-    return this.islogout === false ? (this.resloginId ?? undefined) : undefined;
+    return signedInPortalLoginId(this.account.snapshot());
   }
 
   override onInit(): void {
-    this.loginId = this.accountStore.read('loginId');
-    this.loginPassword = this.accountStore.read('loginPassword');
-    this.resloginId = this.accountStore.read('resloginId');
-    this.islogout = this.accountStore.read('islogout');
+    this.loadAccount();
     super.onInit();
+  }
+
+  /**
+   * Loads the four stored keys into the session. The background context does so for each message
+   * as well: on Android its runtime is the app's, and may outlive a logout made in the app.
+   */
+  loadAccount(): void {
+    this.account.change({
+      loginId: this.accountStore.read('loginId'),
+      loginPassword: this.accountStore.read('loginPassword'),
+      resloginId: this.accountStore.read('resloginId'),
+      islogout: this.accountStore.read('islogout'),
+    });
+  }
+
+  /** The login screen's start: the stored login id and password, which prefill its fields. */
+  reloadStoredCredentials(): Pick<SessionState, 'loginId' | 'loginPassword'> {
+    this.account.change({
+      loginId: this.accountStore.read('loginId'),
+      loginPassword: this.accountStore.read('loginPassword'),
+    });
+    return { loginId: this.loginId, loginPassword: this.loginPassword };
   }
 
   /**
@@ -76,7 +111,7 @@ export class AuthController extends Controller {
   async logincontroller(
     loginId: string,
     password: string,
-  ): Promise<LoginResult | undefined | Superseded> {
+  ): Promise<LoginResult | undefined | LoginOvertaken> {
     this.signIns += 1;
     const signIn = this.signIns;
     const logouts = this.logouts;
@@ -85,10 +120,10 @@ export class AuthController extends Controller {
     try {
       result = await this.apiClient.login(loginId, password);
     } catch (error) {
-      if (overtaken()) return SUPERSEDED;
+      if (overtaken()) return LOGIN_OVERTAKEN;
       throw error;
     }
-    if (overtaken()) return SUPERSEDED;
+    if (overtaken()) return LOGIN_OVERTAKEN;
     if (result?.success !== true) return result;
     this.recordedSignIn = signIn;
     const portalLoginId = result.loginList[0]?.logInId ?? null;
@@ -96,10 +131,12 @@ export class AuthController extends Controller {
     this.accountStore.write('loginPassword', password);
     this.accountStore.write('islogout', false);
     this.accountStore.write('resloginId', portalLoginId);
-    this.loginId = loginId;
-    this.loginPassword = password;
-    this.islogout = false;
-    this.resloginId = portalLoginId;
+    this.account.change({
+      loginId,
+      loginPassword: password,
+      islogout: false,
+      resloginId: portalLoginId,
+    });
     this.loginList = [...result.loginList];
     for (const record of this.loginList) {
       // A record without a student name adds no entry.
@@ -162,8 +199,7 @@ export class AuthController extends Controller {
     this.logouts += 1;
     this.accountStore.write('islogout', true);
     this.accountStore.remove('loginPassword');
-    this.islogout = true;
-    this.loginPassword = undefined;
+    this.account.change({ islogout: true, loginPassword: undefined });
     // The inbox and the app icon's badge belong to the parent who signed in.
     unawaited(clearInbox());
     navigator.replaceAll({ name: 'LoginScreen' });
@@ -180,4 +216,31 @@ export class AuthController extends Controller {
     }
     await this.fetchPushToken();
   }
+}
+
+const makeAuthController = () => new AuthController();
+
+/** Registers the app's controller lazily: nothing is made until its first look-up. */
+export function registerAuthController(): void {
+  registry.lazyPut(AuthController, makeAuthController);
+}
+
+/** The app's one controller, made and started at the first call of the process. */
+export function appController(): AuthController {
+  registerAuthController();
+  return registry.find(AuthController);
+}
+
+/**
+ * The background context's own registry. On Android the messaging library's headless task runs in
+ * the app's one JavaScript runtime, before start-up has opened the account store, and a tap on the
+ * notification later mounts the UI in that same runtime: its handler leaves the app's registry
+ * alone, so that the app's controller is started from the opened store.
+ */
+const backgroundRegistry = new Registry();
+
+/** The background context's controller, made and started at its first call. */
+export function backgroundController(): AuthController {
+  backgroundRegistry.lazyPut(AuthController, makeAuthController);
+  return backgroundRegistry.find(AuthController);
 }

@@ -13,6 +13,8 @@ export interface MessageData {
 export interface ReadMessage extends MessageData {
   /** The messaging service's id of the message. */
   messageId?: string;
+  /** The data part as it came, for the console log. */
+  data: Readonly<Record<string, unknown>>;
   /** The data part has at least one entry, whichever. */
   hasData: boolean;
   /** The notification part, when there is one. */
@@ -29,11 +31,20 @@ export function readMessageData(data: Readonly<Record<string, unknown>>): Messag
 
 export function readPushMessage(message: PushMessage): ReadMessage {
   return {
-    ...readMessageData(message.data),
+    ...readNotificationData(message.data),
     messageId: message.messageId,
-    hasData: Object.keys(message.data).length > 0,
     notification: message.notification,
   };
+}
+
+/** A tap on one of the app's notifications: the data that the notification carries. */
+export function readNotificationData(data: Readonly<Record<string, unknown>>): ReadMessage {
+  return { ...readMessageData(data), data, hasData: Object.keys(data).length > 0 };
+}
+
+/** A text form of a message for the console log. */
+export function describeMessage({ messageId, data, notification }: ReadMessage): string {
+  return JSON.stringify({ messageId, data, notification });
 }
 
 /** The data that a shown notification carries: the entries the message had. */

@@ -34,7 +34,7 @@ export function unawaited(work: Promise<unknown>): void {
 
 /** For a caller that waits for the work without taking its failure: resolves once it has ended,
  * whichever way; a rejection is logged as for `unawaited`. */
-export function endOf(work: Promise<unknown>): Promise<void> {
+export function withFailureLogged(work: Promise<unknown>): Promise<void> {
   unawaited(work);
   return work.then(
     () => undefined,

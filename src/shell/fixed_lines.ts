@@ -28,7 +28,7 @@ export const pushLines = {
   tapResponse: 'Notification response: selectedNotification',
   messageOpened: 'A new onMessageOpenedApp event was Published!',
   openedPage: (pagePath: string) => `onMessageOpenedApp ${pagePath}`,
-  heldPortalLoginId: (portalLoginId: string | undefined) =>
+  openedLoginId: (portalLoginId: string | undefined) =>
     `onMessageOpenedApp ${portalLoginId ?? 'null'}`,
   backgroundMessage: (messageId: string | undefined) =>
     `A bg message just showed up: ${messageId ?? 'null'}`,

@@ -1,5 +1,6 @@
-// The app's one navigation stack and its four operations. A plain model: React Navigation only
-// renders it (views/navigation/app_stack.tsx), and the one system-back listener lives there too.
+// The app's one navigation stack: push, replace top, replace all, back and the system back, and
+// the same operations scoped to one screen. A plain model: React Navigation only renders it
+// (views/navigation/app_stack.tsx), and the one system-back listener lives there too.
 //
 // The stack is a list of entries, bottom first; the last is the top screen. Each entry keeps its
 // key while it is on the stack, so a screen can tell whether it is still on top (`scopedTo`).
@@ -33,7 +34,7 @@ export interface ScreenNavigation {
    * Replaces the top screen, this one or one pushed over it, while this screen is on the stack
    * (unless the top screen is of the same kind).
    */
-  replaceTopFromBeneath(route: Route): void;
+  replaceTopWhileOnStack(route: Route): void;
   /** Whether the screen is still the top screen. */
   isOnTop(): boolean;
   /** Whether the screen is still on the stack, on top or beneath others. */
@@ -44,8 +45,11 @@ export interface ScreenNavigation {
 
 type Listener = (stack: readonly StackEntry[]) => void;
 
-/** Names the screen that a screen put on the stack alone will lead to, if it is to be made ahead. */
-export type LeadsTo = (route: Route) => Route | undefined;
+/**
+ * Names the screen to make ahead beneath a screen put on the stack alone: the one it will lead to
+ * (the splash, to the portal of a signed-in parent), if any.
+ */
+export type MadeAhead = (route: Route) => Route | undefined;
 
 function sameRoute(a: Route, b: Route): boolean {
   if (a.name !== b.name) return false;
@@ -60,8 +64,8 @@ export class AppNavigator {
   private nextKey = 0;
   private readonly backHandlers = new Map<string, SystemBackHandler>();
   private readonly listeners = new Set<Listener>();
-  private leadsTo: LeadsTo = () => undefined;
-  private madeAhead: StackEntry | undefined;
+  private madeAheadRule: MadeAhead = () => undefined;
+  private aheadEntry: StackEntry | undefined;
 
   constructor(
     first: Route,
@@ -96,25 +100,25 @@ export class AppNavigator {
 
   /** Replaces the stack; a screen made ahead for this very route becomes the stack itself. */
   replaceAll(route: Route): void {
-    const ahead = this.madeAhead;
+    const ahead = this.aheadEntry;
     const entry = ahead !== undefined && sameRoute(ahead.route, route) ? ahead : this.entry(route);
     this.update([entry], this.aheadOf(entry));
   }
 
   /**
    * The screen made ahead of the stack: when a screen is put on the stack alone, the one that it
-   * will lead to (as `setLeadsTo` names it) is made at once, so that its work, a page load, runs
+   * will lead to (as `setMadeAhead` names it) is made at once, so that its work, a page load, runs
    * while the first screen shows. It is drawn beneath the stack and is not on it: it is never on
    * top and no operation reaches it until `replaceAll` with its very route puts it on the stack,
    * keeping its key. Any other change of the stack drops it.
    */
   ahead(): StackEntry | undefined {
-    return this.madeAhead;
+    return this.aheadEntry;
   }
 
   /** Says which screens are made ahead; the stack as it is now gets its own at once. */
-  setLeadsTo(leadsTo: LeadsTo): void {
-    this.leadsTo = leadsTo;
+  setMadeAhead(rule: MadeAhead): void {
+    this.madeAheadRule = rule;
     this.update(this.stack, this.stack.length === 1 ? this.aheadOf(this.top()) : undefined);
   }
 
@@ -152,7 +156,7 @@ export class AppNavigator {
       replaceTop: whileOnTop((route: Route) => this.replaceTop(route)),
       replaceAll: whileOnTop((route: Route) => this.replaceAll(route)),
       back: whileOnTop(() => this.back()),
-      replaceTopFromBeneath: (route: Route) => {
+      replaceTopWhileOnStack: (route: Route) => {
         if (isOnStack()) this.replaceTop(route);
       },
       isOnTop,
@@ -184,7 +188,7 @@ export class AppNavigator {
   }
 
   private aheadOf(alone: StackEntry): StackEntry | undefined {
-    const next = this.leadsTo(alone.route);
+    const next = this.madeAheadRule(alone.route);
     return next === undefined ? undefined : this.entry(next);
   }
 
@@ -193,7 +197,7 @@ export class AppNavigator {
     for (const key of [...this.backHandlers.keys()])
       if (!kept.has(key)) this.backHandlers.delete(key);
     this.stack = next;
-    this.madeAhead = ahead;
+    this.aheadEntry = ahead;
     for (const listener of [...this.listeners]) listener(this.stack);
   }
 }

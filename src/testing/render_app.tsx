@@ -9,13 +9,13 @@ import { Dimensions, Text } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { openAccountStore, resetAccountStore } from '../controller/account_store';
-import { AuthController } from '../controller/authcontroller';
+import { appController } from '../controller/authcontroller';
 import { FakeConnectivity } from '../platform/fakes/connectivity';
 import { fakePorts } from '../platform/fakes/index';
 import { NodeDocuments } from '../platform/fakes/node_documents';
 import { NodeDatabases } from '../platform/fakes/node_sqlite';
 import { installPorts, type PlatformPorts } from '../platform/ports';
-import { resetInbox } from '../service/inbox';
+import { resetInbox } from '../service/shared_inbox';
 import { navigator } from '../shell/navigator';
 import { registry } from '../shell/registry';
 import type { Route, ScreenKind } from '../shell/routes';
@@ -23,7 +23,7 @@ import { snackbars } from '../shell/snackbar';
 import { AppStack, type ScreenComponents } from '../views/navigation/app_stack';
 import { ScreenErrorBoundary } from '../views/error_page';
 import { SnackbarHost } from '../views/snackbar_host';
-import { splashLeadsTo } from '../views/splashscreen';
+import { splashMadeAhead } from '../views/splashscreen';
 
 /** The documents folders made for this test file, removed once its tests have run. */
 const folders: string[] = [];
@@ -96,11 +96,11 @@ export async function renderApp({ ports, first, screens = {} }: RenderAppOptions
   resetInbox();
   installPorts(ports);
   while (snackbars.isOpen()) snackbars.close();
-  navigator.setLeadsTo(() => undefined);
+  navigator.setMadeAhead(() => undefined);
   navigator.replaceAll(first);
   await openAccountStore();
-  const controller = registry.put(AuthController, new AuthController());
-  navigator.setLeadsTo(splashLeadsTo(controller));
+  const controller = appController();
+  navigator.setMadeAhead(splashMadeAhead(controller));
   const view = render(
     <SafeAreaProvider initialMetrics={testMetrics()}>
       <ScreenErrorBoundary>

@@ -13,7 +13,7 @@ import {
   useProbedController,
   webCanGoBack,
   webGoBack,
-} from './portal/screen_state';
+} from './portal/portal_screen_hooks';
 import { PageBody } from './portal/page_body';
 
 const address = requestAccessAddress();

@@ -14,13 +14,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { toCss, white } from '../Theme/theme_constant';
 import { currentTheme } from '../Theme/theme_manager';
-import { accountStore } from '../controller/account_store';
-import { AuthController, SUPERSEDED, type Superseded } from '../controller/authcontroller';
+import {
+  LOGIN_OVERTAKEN,
+  type AuthController,
+  type LoginOvertaken,
+} from '../controller/authcontroller';
 import { verticalspace } from '../helpers/constant';
 import { announce } from '../platform/announce';
 import { describeError, unawaited, log } from '../shell/console_log';
 import { useScreenNavigation } from './navigation/screen_hooks';
-import { registry } from '../shell/registry';
+import { useSession } from './session_hook';
 import { snackbars } from '../shell/snackbar';
 import { BottomNavigator } from './parts/bottom_navigator';
 import { HeadingText } from './parts/heading_text';
@@ -37,27 +40,25 @@ const LOGGING_IN = 'Logging in...';
 
 const colors = currentTheme().colorScheme;
 
-/** Reloads the controller's stored credentials; they prefill the fields. */
+/** The stored credentials, reloaded at the screen's start; they prefill the fields. */
 function loadStoredCredentials(controller: AuthController) {
-  const store = accountStore();
-  controller.loginId = store.read('loginId');
-  controller.loginPassword = store.read('loginPassword');
-  return { loginId: controller.loginId ?? '', password: controller.loginPassword ?? '' };
+  const { loginId, loginPassword } = controller.reloadStoredCredentials();
+  return { loginId: loginId ?? '', password: loginPassword ?? '' };
 }
 
 /**
- * The portal login id of an accepted login (the device is registered by then); absent for a failed
- * one.
+ * The portal login id of the session that an accepted login has started (the device is registered
+ * by then); absent for a failed one.
  */
 async function attemptLogin(
   controller: AuthController,
   loginId: string,
   password: string,
-): Promise<string | undefined | Superseded> {
+): Promise<string | undefined | LoginOvertaken> {
   try {
     const result = await controller.logincontroller(loginId, password);
-    if (result === SUPERSEDED) return result;
-    return result?.success === true ? result.loginList[0]?.logInId : undefined;
+    if (result === LOGIN_OVERTAKEN) return result;
+    return result?.success === true ? controller.signedInPortalLoginId() : undefined;
   } catch (error) {
     log(`Login failed: ${describeError(error)}`);
     return undefined;
@@ -68,7 +69,7 @@ export function LoginScreen() {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [barHeight, setBarHeight] = useState(pixels.bottomBar + insets.bottom);
-  const [controller] = useState(() => registry.put(AuthController, new AuthController()));
+  const { controller } = useSession();
   const [stored] = useState(() => loadStoredCredentials(controller));
   const [loginIdText, setLoginIdText] = useState(stored.loginId);
   const [passwordText, setPasswordText] = useState(stored.password);
@@ -99,7 +100,7 @@ export function LoginScreen() {
     announce(LOGGING_IN);
     const portalLoginId = await attemptLogin(controller, loginIdText, passwordText);
     // Overtaken by a logout (this screen is gone) or by a newer sign-in, which has acted already.
-    if (portalLoginId === SUPERSEDED) return;
+    if (portalLoginId === LOGIN_OVERTAKEN) return;
     if (portalLoginId === undefined) {
       // The failure message is announced as it shows; not over a screen that replaced this one.
       if (navigation.isOnStack()) snackbars.show(FAILURE_MESSAGE);
@@ -109,7 +110,7 @@ export function LoginScreen() {
     announce('Logged in');
     // A screen pushed over this one meanwhile (no-internet, request access) gives way to the
     // portal too; a message page opened meanwhile has replaced the whole stack and stays.
-    navigation.replaceTopFromBeneath({
+    navigation.replaceTopWhileOnStack({
       name: 'WebViewScreen',
       params: { portalLoginId, showBack: false },
     });

@@ -1,16 +1,14 @@
 // MessagesScreen: the inbox, newest first. An entry opens its page as a tapped notification does,
 // on top of the inbox, so that Back returns here.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AuthController } from '../controller/authcontroller';
 import { convertToTitleCase } from '../helpers/constant';
 import { ports } from '../platform/ports';
-import { inbox } from '../service/inbox';
+import { inbox } from '../service/shared_inbox';
 import type { InboxEntry } from '../service/inbox_store';
 import { unawaited } from '../shell/console_log';
-import { registry } from '../shell/registry';
 import { messagePageRoute } from '../shell/routes';
 import { toCss } from '../Theme/theme_constant';
 import { currentTheme } from '../Theme/theme_manager';
@@ -18,6 +16,7 @@ import { InboxRow } from './inbox/inbox_row';
 import { receivedTimeFormat } from './inbox/received_time';
 import { useInboxEntries } from './inbox/use_inbox';
 import { useScreenNavigation } from './navigation/screen_hooks';
+import { useSession } from './session_hook';
 import { AppBar, BackButton, TitleText } from './portal/app_bar';
 import { ScreenFrame } from './portal/screen_frame';
 
@@ -28,7 +27,7 @@ const keyOf = (entry: InboxEntry) => entry.msgId;
 
 export function MessagesScreen() {
   const navigation = useScreenNavigation();
-  const [controller] = useState(() => registry.put(AuthController, new AuthController()));
+  const { controller } = useSession();
   const entries = useInboxEntries();
 
   const onOpen = useCallback(

@@ -1,15 +1,16 @@
 // The first screen: logo and tagline over the background for three seconds, then on to the
 // portal when the stored state says the parent is signed in, otherwise to the login screen.
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { white, toCss } from '../Theme/theme_constant';
-import { AuthController } from '../controller/authcontroller';
-import { registry } from '../shell/registry';
-import type { LeadsTo } from '../shell/navigator';
+import type { AuthController } from '../controller/authcontroller';
+import { signedInPortalLoginId, type SessionState } from '../controller/session';
+import type { MadeAhead } from '../shell/navigator';
 import type { Route } from '../shell/routes';
 import { openPendingLaunchPage } from '../service/launch_message';
 import { useScreenNavigation } from './navigation/screen_hooks';
+import { useSession } from './session_hook';
 import { HeadingText } from './parts/heading_text';
 import { Logo } from './parts/logo';
 import { ScreenBackground } from './parts/screen_background';
@@ -17,15 +18,11 @@ import { ofWidth, pixels } from './parts/sizes';
 
 export const SPLASH_MS = 3000;
 
-/** Signed in only when logout is known to be false and a portal login id is held. */
-export function splashRoute(
-  islogout: boolean | undefined,
-  resloginId: string | null | undefined,
-): Route {
-  if (islogout === false && resloginId != null) {
-    return { name: 'WebViewScreen', params: { portalLoginId: resloginId, showBack: false } };
-  }
-  return { name: 'LoginScreen' };
+/** The portal for a signed-in parent, the login screen for anyone else. */
+export function splashRoute(account: SessionState): Route {
+  const portalLoginId = signedInPortalLoginId(account);
+  if (portalLoginId === undefined) return { name: 'LoginScreen' };
+  return { name: 'WebViewScreen', params: { portalLoginId, showBack: false } };
 }
 
 /**
@@ -33,24 +30,24 @@ export function splashRoute(
  * whom the splash will route there, so that the dashboard loads while the splash shows. A parent
  * routed to login gets nothing made ahead.
  */
-export function splashLeadsTo(controller: AuthController): LeadsTo {
+export function splashMadeAhead(controller: AuthController): MadeAhead {
   return (route) => {
     if (route.name !== 'SplashScreen') return undefined;
-    const next = splashRoute(controller.islogout, controller.resloginId);
+    const next = splashRoute(controller.session.snapshot());
     return next.name === 'WebViewScreen' ? next : undefined;
   };
 }
 
 export function SplashScreen() {
   const { width } = useWindowDimensions();
-  const [controller] = useState(() => registry.put(AuthController, new AuthController()));
+  const { controller } = useSession();
   const navigation = useScreenNavigation();
 
   // A fresh timer for every splash; one whose splash has left the top routes nothing.
   useEffect(() => {
     const timer = setTimeout(() => {
       if (!navigation.isOnTop()) return;
-      const route = splashRoute(controller.islogout, controller.resloginId);
+      const route = splashRoute(controller.session.snapshot());
       navigation.replaceAll(route);
       openPendingLaunchPage(
         route.name === 'WebViewScreen' ? route.params.portalLoginId : undefined,

@@ -1,7 +1,7 @@
 // WebViewnotificationScreen: the portal page that an opened push message points to.
 import { useRef, useState } from 'react';
 
-import { SUPERSEDED } from '../controller/authcontroller';
+import { LOGIN_OVERTAKEN } from '../controller/authcontroller';
 import type { WebViewHandle } from '../platform/webview';
 import { log, unawaited } from '../shell/console_log';
 import type { ScreenNavigation } from '../shell/navigator';
@@ -14,7 +14,7 @@ import {
   useProbedController,
   webCanGoBack,
   webGoBack,
-} from './portal/screen_state';
+} from './portal/portal_screen_hooks';
 
 function toPortal(navigation: ScreenNavigation, portalLoginId: string): void {
   navigation.replaceTop({ name: 'WebViewScreen', params: { portalLoginId, showBack: false } });
@@ -61,8 +61,8 @@ export function WebViewnotificationScreen() {
       return;
     }
     const result = await controller.logincontroller(loginId, loginPassword);
-    if (result === SUPERSEDED || result === undefined) return;
-    const portalLoginId = result.success ? result.loginList[0]?.logInId : undefined;
+    if (result === LOGIN_OVERTAKEN || result === undefined) return;
+    const portalLoginId = result.success ? controller.signedInPortalLoginId() : undefined;
     // The screen's own navigation: a reply that comes after the parent has moved on (another
     // screen) changes nothing.
     if (portalLoginId === undefined) toLogin(navigation);

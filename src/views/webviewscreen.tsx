@@ -14,7 +14,7 @@ import {
   useProbedController,
   webCanGoBack,
   webGoBack,
-} from './portal/screen_state';
+} from './portal/portal_screen_hooks';
 
 export function WebViewScreen() {
   const params = useScreenParams<'WebViewScreen'>();

@@ -27,7 +27,7 @@ import {
   openAccountStore,
   resetAccountStore,
 } from '../account_store';
-import { AuthController, SUPERSEDED } from '../authcontroller';
+import { AuthController, LOGIN_OVERTAKEN } from '../authcontroller';
 
 const PASSWORD = 'pw 1&2';
 const THIRTY_A = 'aaaaaaaaaaaaaaaaaaaaaaaaaaaaaa';
@@ -206,7 +206,7 @@ describe('logincontroller', () => {
     const before = documents.persists;
     answer(200, records('Asha', 'Ravi'));
     const result = await controller.logincontroller('ab', PASSWORD);
-    if (result === SUPERSEDED || !result?.success) throw new Error(`not accepted: ${result}`);
+    if (result === LOGIN_OVERTAKEN || !result?.success) throw new Error(`not accepted: ${result}`);
     expect(await stored()).toBe('{"loginId":"ab","islogout":false,"resloginId":"P-Asha"}');
     expect(documents.persists - before).toBe(1);
     expect(credentials.values.get('loginPassword')).toBe(PASSWORD);
@@ -341,7 +341,7 @@ describe('sign-in replies that others have overtaken', () => {
     await held.arrived(1);
     controller.logOut();
     held.release();
-    expect(await login).toBe(SUPERSEDED);
+    expect(await login).toBe(LOGIN_OVERTAKEN);
     expect(await stored()).toBe('{"loginId":"ab","islogout":true}');
     expect(credentials.values.size).toBe(0);
     expect(controller).toMatchObject({ islogout: true, loginList: [], studentNameList: [] });
@@ -362,7 +362,7 @@ describe('sign-in replies that others have overtaken', () => {
     held.releaseOne(1);
     expect(await second).toMatchObject({ success: true });
     held.releaseOne(0);
-    expect(await slow).toBe(SUPERSEDED);
+    expect(await slow).toBe(LOGIN_OVERTAKEN);
     expect(await stored()).toBe('{"loginId":"second","islogout":false,"resloginId":"P-of-second"}');
     expect(controller.studentNameList).toEqual(['of-second']);
   });

@@ -21,7 +21,7 @@ class FakeNetInfo implements NetInfoApi {
   };
 
   /** The reachability check finishes. */
-  endOf(isInternetReachable: boolean) {
+  withFailureLogged(isInternetReachable: boolean) {
     this.state = { ...this.state, isInternetReachable };
     for (const listener of this.listeners) listener(this.state as NetInfoState);
   }
@@ -63,7 +63,7 @@ it.each([true, false])('waits for a running check (reachable: %p)', async (reach
   netInfo.state = { isConnected: true, isInternetReachable: null };
   const result = createNetInfoProbe(netInfo).probe('h');
   await new Promise((resolve) => setTimeout(resolve, 5));
-  netInfo.endOf(reachable);
+  netInfo.withFailureLogged(reachable);
   await expect(result).resolves.toBe(reachable ? 'online' : 'offline');
   expect(netInfo.listening()).toBe(0);
 });

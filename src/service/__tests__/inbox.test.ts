@@ -26,6 +26,11 @@ function actual<T extends object>(path: string): T {
 }
 
 const inboxModule = () => actual<typeof import('../inbox')>('../inbox');
+const sharedInbox = () => actual<typeof import('../shared_inbox')>('../shared_inbox').inbox();
+const appController = () =>
+  actual<typeof import('../../controller/authcontroller')>(
+    '../../controller/authcontroller',
+  ).appController();
 
 /** A process after start-up, with the account as stored. */
 async function started(account: Record<string, string | boolean | null>) {
@@ -49,7 +54,7 @@ function pushed(n: number): PushMessage {
 }
 
 async function kept() {
-  const store = inboxModule().inbox();
+  const store = sharedInbox();
   await store.settled();
   return (await store.entries()).map(({ msgId, read }) => ({ msgId, read }));
 }
@@ -100,9 +105,7 @@ describe('the messages the inbox keeps', () => {
       adjust: (ports) => ({ ...ports, badge }),
     });
     // Kept by the run that showed the notification.
-    await inboxModule()
-      .inbox()
-      .keep({ msgId: '5', title: 't', body: 'b', page: 'page5', read: false });
+    await sharedInbox().keep({ msgId: '5', title: 't', body: 'b', page: 'page5', read: false });
     app.notifications.launchTap = { data: { RedirectUrl: 'page5', MsgId: '5' } };
     await actual<typeof import('../../main')>('../../main').main();
     await until(async () => (await kept())[0]?.read === true);
@@ -118,7 +121,11 @@ describe('the messages the inbox keeps', () => {
 
   it('keeps nothing without MsgId for a signed-in parent', async () => {
     await started(SIGNED_IN);
-    await inboxModule().keepMessage({ pagePath: 'x', hasData: true, notification: {} }, false);
+    await inboxModule().keepMessage(
+      { pagePath: 'x', data: { RedirectUrl: 'x' }, hasData: true, notification: {} },
+      false,
+      appController().session.snapshot(),
+    );
     expect(await kept()).toEqual([]);
   });
 });
@@ -129,13 +136,14 @@ describe('logout', () => {
     await app.messaging.receiveInForeground(pushed(1));
     await app.messaging.receiveInForeground(pushed(2));
     await until(async () => badge.counts.at(-1) === 2);
-    const { AuthController } = actual<typeof import('../../controller/authcontroller')>(
-      '../../controller/authcontroller',
-    );
-    const { registry } = actual<typeof import('../../shell/registry')>('../../shell/registry');
     const { readPushMessage } = actual<typeof import('../push_message')>('../push_message');
-    const late = inboxModule().keepMessage(readPushMessage(pushed(3)), false);
-    registry.put(AuthController, new AuthController()).logOut();
+    const controller = appController();
+    const late = inboxModule().keepMessage(
+      readPushMessage(pushed(3)),
+      false,
+      controller.session.snapshot(),
+    );
+    controller.logOut();
     await late;
     expect(await kept()).toEqual([]);
     await until(async () => badge.counts.at(-1) === 0);

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import appConfig from '../../../app.config';
 import firebaseJson from '../../../firebase.json';
 import { titleBarColor, toCss } from '../../Theme/theme_constant';
-import { CHANNEL, MESSAGING_FOREGROUND_PRESENTATION, SMALL_ICON } from '../pushnotification';
+import { CHANNEL, SMALL_ICON } from '../push_road';
+import { MESSAGING_FOREGROUND_PRESENTATION } from '../pushnotification';
 
 interface AssetsPlugin {
   SOUND_RESOURCE: string;

@@ -12,18 +12,24 @@ describe('readPushMessage', () => {
       },
       {
         messageId: 'm1',
+        data: { RedirectUrl: 'examreport', MsgId: '42', Other: 'x' },
         hasData: true,
         pagePath: 'examreport',
         msgId: '42',
         notification: { title: 'Exam', body: 'Out now' },
       },
     ],
-    ['no data', { data: {} }, { hasData: false }],
-    ['only other keys', { data: { Other: 'x' } }, { hasData: true }],
+    ['no data', { data: {} }, { data: {}, hasData: false }],
+    ['only other keys', { data: { Other: 'x' } }, { data: { Other: 'x' }, hasData: true }],
     [
       'values that are not text',
       { data: { RedirectUrl: 7, MsgId: null } },
-      { hasData: true, pagePath: undefined, msgId: undefined },
+      {
+        data: { RedirectUrl: 7, MsgId: null },
+        hasData: true,
+        pagePath: undefined,
+        msgId: undefined,
+      },
     ],
   ])('%s', (_, message, read) => {
     expect(readPushMessage(message)).toEqual(read);

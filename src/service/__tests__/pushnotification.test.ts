@@ -273,7 +273,7 @@ describe('notification ids', () => {
     [0.5, 536_870_912],
     [1 - Number.EPSILON, 1_073_741_823],
   ])('a draw of %d gives %d: within 1 to 2^30 - 1', async (draw, id) => {
-    const { newNotificationId } = service();
+    const { newNotificationId } = jest.requireActual<typeof import('../push_road')>('../push_road');
     expect(newNotificationId(() => draw)).toBe(id);
   });
 });

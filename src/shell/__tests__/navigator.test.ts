@@ -170,7 +170,7 @@ describe('AppNavigator screens made ahead', () => {
 
   function splashWithPortalAhead() {
     const made = setup();
-    made.navigator.setLeadsTo(toPortal);
+    made.navigator.setMadeAhead(toPortal);
     made.navigator.replaceAll(splash);
     const ahead = made.navigator.ahead();
     if (!ahead) throw new Error('Nothing made ahead');
@@ -192,12 +192,12 @@ describe('AppNavigator screens made ahead', () => {
 
   it('makes one for the stack as it is when told what leads where, and none where nothing does', () => {
     const { navigator } = setup(splash);
-    navigator.setLeadsTo(toPortal);
+    navigator.setMadeAhead(toPortal);
     expect(navigator.ahead()?.route).toEqual(portal);
 
     navigator.replaceAll({ name: 'LoginScreen' });
     expect(navigator.ahead()).toBeUndefined();
-    navigator.setLeadsTo(() => undefined);
+    navigator.setMadeAhead(() => undefined);
     navigator.replaceAll(splash);
     expect(navigator.ahead()).toBeUndefined();
   });

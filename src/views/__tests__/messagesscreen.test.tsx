@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { FakeWebViews } from '../../platform/fakes/webview';
-import { inbox } from '../../service/inbox';
+import { inbox } from '../../service/shared_inbox';
 import type { NewEntry } from '../../service/inbox_store';
 import { navigator } from '../../shell/navigator';
 import type { Route } from '../../shell/routes';

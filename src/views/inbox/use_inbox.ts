@@ -1,7 +1,7 @@
 // The inbox as the screens see it: re-read after every change of the runtime's inbox.
 import { useEffect, useState } from 'react';
 
-import { inbox } from '../../service/inbox';
+import { inbox } from '../../service/shared_inbox';
 import type { InboxEntry, InboxStore } from '../../service/inbox_store';
 import { unawaited } from '../../shell/console_log';
 

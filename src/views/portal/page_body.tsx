@@ -11,7 +11,7 @@ import { toCss } from '../../Theme/theme_constant';
 import { MessagePage } from '../parts/message_page';
 import { downloadFailed } from './download_failure';
 import { answerLink } from './link_scheme';
-import { useLoadFailure } from './screen_state';
+import { useLoadFailure } from './portal_screen_hooks';
 
 export interface PageBodyProps extends Omit<WebViewHandlers, 'onNavigationRequest'> {
   /** The screen's navigation rule for web links. */

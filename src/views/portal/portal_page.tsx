@@ -5,7 +5,7 @@ import { PortalAppBar } from './app_bar';
 import { navigationRequest } from './navigation_rule';
 import { shownTitle } from './page_title_rule';
 import { ScreenFrame } from './screen_frame';
-import { useLoadProgress, usePageTitle, type WebPageRef } from './screen_state';
+import { useLoadProgress, usePageTitle, type WebPageRef } from './portal_screen_hooks';
 import { PageBody } from './page_body';
 
 export function PortalPage({

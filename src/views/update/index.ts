@@ -1,2 +1,1 @@
-export { clearRememberedChoices } from './remembered';
 export { UpdatePrompt } from './update_prompt';

@@ -4,7 +4,7 @@
 import { Modal, StyleSheet, View } from 'react-native';
 
 import type { DeviceInfo } from '../../platform/device';
-import type { UpdateOffer } from './check';
+import type { UpdateOffer } from '../../update/check';
 import { CupertinoDialog } from './cupertino_dialog';
 import type { DialogButton, DialogParts } from './dialog_parts';
 import { MaterialDialog } from './material_dialog';

@@ -4,9 +4,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { unawaited } from '../../shell/console_log';
 import { ports } from '../../platform/ports';
 import type { ScreenNavigation } from '../../shell/navigator';
-import { runUpdateCheck, type UpdateOffer } from './check';
-import { listingOfRun } from './listing_of_run';
-import { recordAlerted } from './remembered';
+import { runUpdateCheck, type UpdateOffer } from '../../update/check';
+import { cachedStoreListing } from '../../update/store_listing_cache';
+import { recordAlerted } from '../../update/remembered';
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -25,7 +25,7 @@ export function useUpdateCheck(navigation: ScreenNavigation) {
 
   const showIfDue = useCallback(async (): Promise<boolean> => {
     const { preferences, device, appStore } = ports();
-    const listing = listingOfRun(appStore);
+    const listing = cachedStoreListing(appStore);
     const due = await runUpdateCheck({ preferences, device, appStore: listing }, new Date());
     if (due === undefined) return false;
     await nextTurn();

@@ -63,7 +63,7 @@ const screens: ScreenComponents = {
 
 describe('AppStack', () => {
   beforeEach(() => navigator.replaceAll({ name: 'SplashScreen' }));
-  afterEach(() => navigator.setLeadsTo(() => undefined));
+  afterEach(() => navigator.setMadeAhead(() => undefined));
 
   it('shows the top screen of the navigator with its arguments', async () => {
     render(<AppStack screens={screens} />);
@@ -92,7 +92,7 @@ describe('AppStack', () => {
       name: 'WebViewScreen',
       params: { portalLoginId: 'P7', showBack: false },
     } as const;
-    navigator.setLeadsTo((route) => (route.name === 'SplashScreen' ? portal : undefined));
+    navigator.setMadeAhead((route) => (route.name === 'SplashScreen' ? portal : undefined));
     render(<AppStack screens={{ ...screens, WebViewScreen: CountedPortal }} />);
     expect(await screen.findByText('splash')).toBeOnTheScreen();
     // Beneath the splash and hidden from screen readers.
@@ -118,7 +118,7 @@ describe('AppStack', () => {
         return <Named label="splash" />;
       }
       if (ahead !== undefined) {
-        navigator.setLeadsTo((route) =>
+        navigator.setMadeAhead((route) =>
           route.name === 'SplashScreen'
             ? { name: ahead, params: { portalLoginId: 'P7', showBack: false } }
             : undefined,
@@ -157,7 +157,7 @@ describe('AppStack', () => {
       act(() => navigator.replaceAll({ name: 'LoginScreen' }));
       expect(screen.UNSAFE_queryAllByType(BaseNavigationContainer)).toHaveLength(1);
       // ... and stays when a splash over a screen made ahead is drawn as a layer again.
-      navigator.setLeadsTo((route) =>
+      navigator.setMadeAhead((route) =>
         route.name === 'SplashScreen'
           ? { name: 'WebViewScreen', params: { portalLoginId: 'P7', showBack: false } }
           : undefined,
@@ -185,7 +185,7 @@ describe('AppStack', () => {
       name: 'WebViewScreen',
       params: { portalLoginId: 'P7', showBack: false },
     } as const;
-    navigator.setLeadsTo((route) => (route.name === 'SplashScreen' ? portal : undefined));
+    navigator.setMadeAhead((route) => (route.name === 'SplashScreen' ? portal : undefined));
     render(<AppStack screens={screens} />);
     await screen.findByText('splash');
     act(() => navigator.replaceAll(portal));
@@ -205,7 +205,7 @@ describe('AppStack', () => {
 
     expect(await screen.findByText('portal P7')).toBeOnTheScreen();
     expect(queuedUpdates(stack)).toBe(before);
-    act(() => navigator.setLeadsTo(() => undefined));
+    act(() => navigator.setMadeAhead(() => undefined));
   });
 
   it('sends the hardware back press to the top screen and consumes it', async () => {

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet, Text } from 'react-native';
 
-import type { UpdateOffer } from '../check';
+import type { UpdateOffer } from '../../../update/check';
 import { textsFor } from '../translations';
 import { UpdateDialog } from '../update_dialog';
 

@@ -69,10 +69,10 @@ function install(listing: StoreListing | undefined, installedVersion = '1.0.2') 
 /** Redraws the login screen and lets the run that it starts finish. */
 async function redraw() {
   screen.rerender(screenOf());
-  await endOf();
+  await withFailureLogged();
 }
 
-const endOf = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+const withFailureLogged = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
 beforeEach(() => {
   mounts = 0;
@@ -105,7 +105,7 @@ describe('UpdatePrompt', () => {
     render(screenOf());
     act(() => stack.push({ name: 'ForgetPasswordScreen' }));
     await waitFor(() => expect(appStore.lookups).toBe(1));
-    await endOf();
+    await withFailureLogged();
     expect(screen.queryByText('Update App?')).toBeNull();
     expect(preferences.values.has('lastTimeAlerted')).toBe(false);
 
@@ -121,10 +121,10 @@ describe('UpdatePrompt', () => {
       params: { portalLoginId: 'P-7', showBack: false },
     };
     stack = new AppNavigator({ name: 'SplashScreen' });
-    stack.setLeadsTo((route) => (route.name === 'SplashScreen' ? portal : undefined));
+    stack.setMadeAhead((route) => (route.name === 'SplashScreen' ? portal : undefined));
     navigation = stack.scopedTo(stack.ahead()!.key);
     render(screenOf());
-    await endOf();
+    await withFailureLogged();
     expect(appStore.lookups).toBe(0);
     expect(screen.queryByText('Update App?')).toBeNull();
 
@@ -165,7 +165,7 @@ describe('UpdatePrompt', () => {
       screen.UNSAFE_getByType(Modal).props.onRequestClose();
     });
     expect(screen.queryByText('Update App?')).toBeNull();
-    await endOf();
+    await withFailureLogged();
     expect(screen.queryByText('Update App?')).toBeNull();
     expect(appStore.lookups).toBe(1);
 
@@ -209,7 +209,7 @@ describe('UpdatePrompt', () => {
     opener.unhandled.add('market://details?id=com.example.pp');
     render(screenOf());
     fireEvent.press(await screen.findByText('UPDATE NOW'));
-    await endOf();
+    await withFailureLogged();
     expect(screen.queryByText('Update App?')).toBeNull();
     expect(opener.opened).toEqual([]);
   });
@@ -222,7 +222,7 @@ describe('UpdatePrompt', () => {
     install(listing);
     render(screenOf());
     await waitFor(() => expect(appStore.lookups).toBe(1));
-    await endOf();
+    await withFailureLogged();
     expect(screen.queryByText('Update App?')).toBeNull();
     expect(screen.getByText('Sign in')).toBeOnTheScreen();
   });
@@ -259,7 +259,7 @@ describe('UpdatePrompt', () => {
     act(() => {
       screen.UNSAFE_getByType(Modal).props.onRequestClose();
     });
-    await endOf();
+    await withFailureLogged();
     expect(screen.queryByText('Update App?')).toBeNull();
 
     const { width, height, scale, fontScale } = Dimensions.get('window');
@@ -279,7 +279,7 @@ describe('UpdatePrompt', () => {
     fireEvent.press(await screen.findByText('LATER'));
     for (const typed of ['1', '10', '100', '1001']) {
       fireEvent.changeText(screen.getByPlaceholderText('Login id'), typed);
-      await endOf();
+      await withFailureLogged();
     }
     expect(screen.getByPlaceholderText('Login id').props.value).toBe('1001');
     expect(screen.queryByText('Update App?')).toBeNull();
@@ -291,7 +291,7 @@ describe('UpdatePrompt', () => {
     try {
       install(undefined);
       render(screenOf());
-      await endOf();
+      await withFailureLogged();
       expect(appStore.lookups).toBe(1);
       appStore.listing = { version: '1.0.3', url: playUrl };
       jest.setSystemTime(new Date(2024, 4, 1, 8, 0, 59));

@@ -1,4 +1,4 @@
-import { FakeOpener } from '../../../platform/fakes/opener';
+import { FakeOpener } from '../../platform/fakes/opener';
 import { listingLink, openListing } from '../open_listing';
 
 const play = 'https://play.google.com/store/apps/details?id=com.example.pp&hl=fr&gl=FR';

@@ -1,10 +1,10 @@
 // The store listing, looked up once per run of the app: every run of the update check decides
 // from the same result. A failed lookup may be tried again by a later check, at most once a minute.
-import type { AppStore, StoreListing } from '../../platform/appstore';
+import type { AppStore, StoreListing } from '../platform/appstore';
 
 export const RETRY_AFTER_MS = 60_000;
 
-export class ListingOfRun implements AppStore {
+export class StoreListingCache implements AppStore {
   private found: StoreListing | undefined;
   private pending: Promise<StoreListing | undefined> | undefined;
   private lastTry: number | undefined;
@@ -36,12 +36,12 @@ export class ListingOfRun implements AppStore {
 }
 
 // Ports are installed once per run of the app, so one listing per store facility is one per run.
-const runs = new WeakMap<AppStore, ListingOfRun>();
+const runs = new WeakMap<AppStore, StoreListingCache>();
 
-export function listingOfRun(store: AppStore): ListingOfRun {
+export function cachedStoreListing(store: AppStore): StoreListingCache {
   let run = runs.get(store);
   if (run === undefined) {
-    run = new ListingOfRun(store);
+    run = new StoreListingCache(store);
     runs.set(store, run);
   }
   return run;

@@ -1,6 +1,6 @@
-import { fakePorts } from '../../../platform/fakes';
-import { FakePreferences } from '../../../platform/fakes/preferences';
-import { installPorts } from '../../../platform/ports';
+import { fakePorts } from '../../platform/fakes';
+import { FakePreferences } from '../../platform/fakes/preferences';
+import { installPorts } from '../../platform/ports';
 import {
   clearRememberedChoices,
   formatAlertTime,

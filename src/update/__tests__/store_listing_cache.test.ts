@@ -1,6 +1,6 @@
-import type { StoreListing } from '../../../platform/appstore';
-import { FakeAppStore } from '../../../platform/fakes/appstore';
-import { ListingOfRun, listingOfRun, RETRY_AFTER_MS } from '../listing_of_run';
+import type { StoreListing } from '../../platform/appstore';
+import { FakeAppStore } from '../../platform/fakes/appstore';
+import { StoreListingCache, cachedStoreListing, RETRY_AFTER_MS } from '../store_listing_cache';
 
 const listing: StoreListing = { version: '1.0.3', url: 'https://apps.apple.com/us/app/id1' };
 
@@ -8,7 +8,7 @@ function setUp(first: StoreListing | undefined) {
   const store = new FakeAppStore();
   store.listing = first;
   let time = 1_000_000;
-  const run = new ListingOfRun(store, () => time);
+  const run = new StoreListingCache(store, () => time);
   return {
     store,
     run,
@@ -18,7 +18,7 @@ function setUp(first: StoreListing | undefined) {
   };
 }
 
-describe('ListingOfRun', () => {
+describe('StoreListingCache', () => {
   it('looks the listing up once and answers every later lookup from it', async () => {
     const { store, run, advance } = setUp(listing);
     expect(await run.lookup()).toEqual(listing);
@@ -79,10 +79,10 @@ describe('ListingOfRun', () => {
   });
 });
 
-describe('listingOfRun', () => {
+describe('cachedStoreListing', () => {
   it('gives one listing per installed store facility', () => {
     const store = new FakeAppStore();
-    expect(listingOfRun(store)).toBe(listingOfRun(store));
-    expect(listingOfRun(new FakeAppStore())).not.toBe(listingOfRun(store));
+    expect(cachedStoreListing(store)).toBe(cachedStoreListing(store));
+    expect(cachedStoreListing(new FakeAppStore())).not.toBe(cachedStoreListing(store));
   });
 });

@@ -1,6 +1,6 @@
 // What the update prompt remembers in the preferences store, until the next start of the app.
-import { ports } from '../../platform/ports';
-import type { Preferences } from '../../platform/storage';
+import { ports } from '../platform/ports';
+import type { Preferences } from '../platform/storage';
 
 const ignoredVersionKey = 'userIgnoredVersion';
 const lastTimeKey = 'lastTimeAlerted';

@@ -1,6 +1,6 @@
 // "UPDATE NOW": the store listing opens in the store's own app where there is one.
-import { marketLink } from '../../helpers/store_link';
-import type { DeviceInfo, ExternalOpener } from '../../platform/device';
+import { marketLink } from '../helpers/store_link';
+import type { DeviceInfo, ExternalOpener } from '../platform/device';
 
 const playListing = /^https:\/\/play\.google\.com\/store\/apps\/details\?/;
 

@@ -1,7 +1,7 @@
 // One run of the update check: remembered answers, installed version, store listing, decision.
-import type { AppStore } from '../../platform/appstore';
-import type { DeviceInfo } from '../../platform/device';
-import type { Preferences } from '../../platform/storage';
+import type { AppStore } from '../platform/appstore';
+import type { DeviceInfo } from '../platform/device';
+import type { Preferences } from '../platform/storage';
 import { decideUpdate } from './decision';
 import { readRemembered } from './remembered';
 

@@ -1,8 +1,8 @@
-import { fakePorts } from '../../../platform/fakes';
-import { FakeAppStore } from '../../../platform/fakes/appstore';
-import { FakeDevice } from '../../../platform/fakes/device';
-import { FakePreferences } from '../../../platform/fakes/preferences';
-import { installPorts } from '../../../platform/ports';
+import { fakePorts } from '../../platform/fakes';
+import { FakeAppStore } from '../../platform/fakes/appstore';
+import { FakeDevice } from '../../platform/fakes/device';
+import { FakePreferences } from '../../platform/fakes/preferences';
+import { installPorts } from '../../platform/ports';
 import { runUpdateCheck } from '../check';
 import { clearRememberedChoices, recordAlerted, rememberIgnored } from '../remembered';
 

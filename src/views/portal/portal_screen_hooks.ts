@@ -1,11 +1,11 @@
 // The state that the portal page screens hold, as hooks.
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
-import { AuthController } from '../../controller/authcontroller';
+import type { AuthController } from '../../controller/authcontroller';
 import { unawaited } from '../../shell/console_log';
-import { registry } from '../../shell/registry';
 import type { WebViewHandle } from '../../platform/webview';
 import { useFirstOnTop } from '../navigation/screen_hooks';
+import { useSession } from '../session_hook';
 import { afterPageFinished, afterPageStarted, type TitleState } from './page_title_rule';
 import { loadedAfter } from './progress_rule';
 
@@ -14,7 +14,7 @@ import { loadedAfter } from './progress_rule';
  * top (a screen made ahead beneath the splash probes only once it has replaced the splash).
  */
 export function useProbedController(): AuthController {
-  const [controller] = useState(() => registry.put(AuthController, new AuthController()));
+  const { controller } = useSession();
   useFirstOnTop(() => unawaited(controller.internetconnection()));
   return controller;
 }
