@@ -3,21 +3,37 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 const appRoot = ['./src/app.tsx', './src/main.ts', './src/root.tsx', './src/binding'];
-const logic = [
+// The backend's edge and the plain logic beneath the account controller: the service client, the
+// reading of push messages, the stores, the login record, the theme, the helpers, the settings
+// and the update prompt's decision.
+const edge = [
   './src/model',
-  './src/controller',
-  './src/service',
-  './src/helpers',
   './src/Theme',
+  './src/helpers',
+  './src/update',
   './src/config.ts',
   './src/config.web.ts',
+  './src/service/api_client.ts',
+  './src/service/push_message.ts',
+  './src/service/inbox_store.ts',
+  './src/service/shared_inbox.ts',
+  './src/controller/account_store.ts',
+];
+// The account controller and its session.
+const controller = ['./src/controller/authcontroller.ts', './src/controller/session.ts'];
+// The flows that use the controller: the push road, the launch message, the inbox's keeping rule.
+const flows = [
+  './src/service/pushnotification.ts',
+  './src/service/push_road.ts',
+  './src/service/launch_message.ts',
+  './src/service/inbox.ts',
 ];
 const adapters = ['./src/platform/native', './src/platform/web', './src/platform/fakes'];
 
-// The layers import one way: platform ← shell ← model, controller, service ← views ← app root.
+// The layers import one way: platform ← shell ← edge ← controller ← flows ← views ← app root.
 // Above the platform, only its ports and their types are reached: the adapters are installed
-// inside it. The theme and the login record sit at the bottom of the logic. Tests and the testing
-// room may import anything.
+// inside it. The theme and the login record sit at the bottom of the edge. Only tests and the
+// testing room itself import the testing room.
 const layers = [
   {
     target: './src/platform',
@@ -31,7 +47,7 @@ const layers = [
     message: 'The adapters do not import the fakes.',
   },
   {
-    target: ['./src/shell', ...logic, './src/views', ...appRoot],
+    target: ['./src/shell', ...edge, ...controller, ...flows, './src/views', ...appRoot],
     from: adapters,
     message: 'Only the platform reaches its adapters; use the ports.',
   },
@@ -54,19 +70,29 @@ const layers = [
     message: 'The login record imports only the platform.',
   },
   {
-    target: logic,
-    from: ['./src/views', './src/testing', ...appRoot],
-    message: 'The logic imports neither the screens nor the app root.',
+    target: edge,
+    from: [...controller, ...flows, './src/views', ...appRoot],
+    message: 'The edge imports neither the controller nor anything above it.',
+  },
+  {
+    target: controller,
+    from: [...flows, './src/views', ...appRoot],
+    message: 'The controller imports neither the flows nor anything above them.',
+  },
+  {
+    target: flows,
+    from: ['./src/views', ...appRoot],
+    message: 'The flows import neither the screens nor the app root.',
   },
   {
     target: './src/views',
-    from: ['./src/testing', ...appRoot],
+    from: appRoot,
     message: 'The screens do not import the app root.',
   },
   {
-    target: appRoot,
+    target: './src',
     from: './src/testing',
-    message: 'The app root does not import the testing room.',
+    message: 'Only tests and the testing room import the testing room.',
   },
 ];
 
