@@ -348,60 +348,86 @@ describe('sign-in replies that others have overtaken', () => {
     expect(navigator.entries().map((e) => e.route.name)).toEqual(['LoginScreen']);
   });
 
-  it('a slow reply overtaken by a newer accepted sign-in changes nothing', async () => {
+  type Outcome = 'accepted' | 'refused' | 'overtaken';
+  it.each<
+    [string, 'accepted' | 'refused', 'newer first' | 'older first', Outcome, Outcome, string]
+  >([
+    [
+      'a slow reply overtaken by a newer accepted sign-in changes nothing',
+      'accepted',
+      'newer first',
+      'overtaken',
+      'accepted',
+      'second',
+    ],
+    [
+      'an older reply that comes first still counts; the newer one, later, wins',
+      'accepted',
+      'older first',
+      'accepted',
+      'accepted',
+      'first,second',
+    ],
+    [
+      'a refused newer sign-in does not overtake an older one',
+      'refused',
+      'newer first',
+      'accepted',
+      'refused',
+      'first',
+    ],
+  ])('%s', async (_case, newer, released, firstOutcome, secondOutcome, recorded) => {
     const controller = await start();
     const held = holdReplies();
     server.respond = (request, response) => {
       const loginid = new URLSearchParams(request.query).get('loginid') ?? '';
-      held.hold(() => reply(response, 200, JSON.stringify(records(`of-${loginid}`))));
-    };
-    const slow = controller.logincontroller('first', PASSWORD);
-    await held.arrived(1);
-    const second = controller.logincontroller('second', PASSWORD);
-    await held.arrived(2);
-    held.releaseOne(1);
-    expect(await second).toMatchObject({ success: true });
-    held.releaseOne(0);
-    expect(await slow).toBe(LOGIN_OVERTAKEN);
-    expect(await stored()).toBe('{"loginId":"second","islogout":false,"resloginId":"P-of-second"}');
-    expect(controller.studentNameList).toEqual(['of-second']);
-  });
-
-  it('an older reply that comes first still counts; the newer one, later, wins', async () => {
-    const controller = await start();
-    const held = holdReplies();
-    server.respond = (request, response) => {
-      const loginid = new URLSearchParams(request.query).get('loginid') ?? '';
-      held.hold(() => reply(response, 200, JSON.stringify(records(`of-${loginid}`))));
-    };
-    const first = controller.logincontroller('first', PASSWORD);
-    await held.arrived(1);
-    const second = controller.logincontroller('second', PASSWORD);
-    await held.arrived(2);
-    held.releaseOne(0);
-    expect(await first).toMatchObject({ success: true });
-    held.releaseOne(1);
-    expect(await second).toMatchObject({ success: true });
-    expect(await stored()).toBe('{"loginId":"second","islogout":false,"resloginId":"P-of-second"}');
-  });
-
-  it('a refused newer sign-in does not overtake an older one', async () => {
-    const controller = await start();
-    const held = holdReplies();
-    server.respond = (request, response) => {
-      const loginid = new URLSearchParams(request.query).get('loginid');
-      const body = loginid === 'first' ? records('Asha') : [{ ServiceStatus: 101, InstId: 1078 }];
+      const body =
+        loginid === 'second' && newer === 'refused'
+          ? [{ ServiceStatus: 101, InstId: 1078 }]
+          : records(`of-${loginid}`);
       held.hold(() => reply(response, 200, JSON.stringify(body)));
     };
     const first = controller.logincontroller('first', PASSWORD);
     await held.arrived(1);
-    const second = controller.logincontroller('second', 'wrong');
+    const second = controller.logincontroller('second', PASSWORD);
     await held.arrived(2);
-    held.releaseOne(1);
-    expect(await second).toEqual({ success: false });
-    held.releaseOne(0);
-    expect(await first).toMatchObject({ success: true });
-    expect(await stored()).toBe('{"loginId":"first","islogout":false,"resloginId":"P-Asha"}');
+    const outcome = async (login: typeof first): Promise<Outcome> => {
+      const result = await login;
+      if (result === LOGIN_OVERTAKEN) return 'overtaken';
+      return result?.success === true ? 'accepted' : 'refused';
+    };
+    const outcomes: Promise<Outcome>[] = [];
+    for (const index of released === 'newer first' ? [1, 0] : [0, 1]) {
+      held.releaseOne(index);
+      const settled = outcome(index === 0 ? first : second);
+      await settled;
+      outcomes[index] = settled;
+    }
+    expect(await Promise.all(outcomes)).toEqual([firstOutcome, secondOutcome]);
+    const last = recorded.split(',').at(-1);
+    expect(await stored()).toBe(
+      `{"loginId":"${last}","islogout":false,"resloginId":"P-of-${last}"}`,
+    );
+    expect(controller.studentNameList).toEqual(recorded.split(',').map((id) => `of-${id}`));
+  });
+});
+
+describe('the session', () => {
+  it('tells its listeners of a login and a logout, not of a reload that changes nothing', async () => {
+    const controller = await start();
+    const seen: (string | undefined)[] = [];
+    controller.session.subscribe(() => seen.push(controller.signedInPortalLoginId()));
+    answer(200, records('Asha'));
+    await controller.logincontroller('ab', PASSWORD);
+    controller.reloadStoredCredentials();
+    controller.logOut();
+    expect(seen).toEqual(['P-Asha', undefined]);
+    expect(controller.session.snapshot()).toEqual({
+      loginId: 'ab',
+      loginPassword: undefined,
+      resloginId: 'P-Asha',
+      islogout: true,
+    });
   });
 });
 

@@ -64,44 +64,43 @@ describe('form encoding', () => {
 });
 
 describe('the three requests on the wire', () => {
-  it('login: a GET of the service with sid, loginid, loginpwd and InstId in order', async () => {
-    answer(200, JSON.stringify(accepted));
-    await client.login('ab', 'a b&c');
-    expect(server.arrived).toEqual([
-      expect.objectContaining({
-        method: 'GET',
-        path: '/MobileApp/User/Service',
-        query: 'sid=1&loginid=ab&loginpwd=a+b%26c&InstId=1078',
-        body: Buffer.alloc(0),
-      }),
-    ]);
-  });
-
-  it('device registration: a POST with sid 16, imeino ios and the token, empty body', async () => {
-    answer(200, '[{"ServiceStatus":100}]');
-    await client.sendFcm('tok:en/1', 'P 1');
-    const [arrived] = server.arrived;
-    expect(arrived).toMatchObject({
-      method: 'POST',
-      path: '/MobileApp/User/Service',
-      query: 'sid=16&loginid=P+1&imeino=ios&deviceid=tok%3Aen%2F1',
-    });
-    expect(arrived!.body).toHaveLength(0);
-    expect(arrived!.headers['content-type']).toBeUndefined();
-  });
-
-  it('delivery receipt: a POST of the delivery report with msgid, empty body', async () => {
-    answer(200, 'ok');
-    await client.fcmreceived('42');
-    const [arrived] = server.arrived;
-    expect(arrived).toMatchObject({
-      method: 'POST',
-      path: '/delreport/appdelivery',
-      query: 'msgid=42',
-    });
-    expect(arrived!.body).toHaveLength(0);
-    expect(arrived!.headers['content-type']).toBeUndefined();
-  });
+  it.each<[string, string, (c: ApiClient) => Promise<unknown>, string, string, string]>([
+    [
+      'login: a GET of the service with sid, loginid, loginpwd and InstId in order',
+      JSON.stringify(accepted),
+      (c) => c.login('ab', 'a b&c'),
+      'GET',
+      '/MobileApp/User/Service',
+      'sid=1&loginid=ab&loginpwd=a+b%26c&InstId=1078',
+    ],
+    [
+      'device registration: a POST with sid 16, imeino ios and the token',
+      '[{"ServiceStatus":100}]',
+      (c) => c.sendFcm('tok:en/1', 'P 1'),
+      'POST',
+      '/MobileApp/User/Service',
+      'sid=16&loginid=P+1&imeino=ios&deviceid=tok%3Aen%2F1',
+    ],
+    [
+      'delivery receipt: a POST of the delivery report with msgid',
+      'ok',
+      (c) => c.fcmreceived('42'),
+      'POST',
+      '/delreport/appdelivery',
+      'msgid=42',
+    ],
+  ])(
+    '%s, with an empty body and no content type',
+    async (_case, body, call, method, path, query) => {
+      answer(200, body);
+      await call(client);
+      expect(server.arrived).toHaveLength(1);
+      const [arrived] = server.arrived;
+      expect(arrived).toMatchObject({ method, path, query });
+      expect(arrived!.body).toHaveLength(0);
+      expect(arrived!.headers['content-type']).toBeUndefined();
+    },
+  );
 });
 
 describe('accepted and refused replies', () => {

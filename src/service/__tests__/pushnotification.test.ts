@@ -10,7 +10,7 @@ import {
 } from '../../testing/loopback_server';
 import { startAppProcess, type AppProcess } from '../../testing/app_process';
 import type { AppNavigator } from '../../shell/navigator';
-import type { NotificationChannel } from '../../platform/notifications';
+import { EXPECTED_CHANNEL } from '../../testing/notification_channel';
 import {
   FakeNotificationCenter,
   type DelegateOrder,
@@ -110,16 +110,7 @@ function message(
 }
 
 describe('set-up', () => {
-  const channel: NotificationChannel = {
-    id: 'high_importance_channel-1',
-    name: 'High Importance Notifications',
-    description: 'This channel is used for important notifications.',
-    importance: 'max',
-    sound: 'notification',
-    vibration: true,
-    lights: false,
-    badge: true,
-  };
+  const channel = EXPECTED_CHANNEL;
 
   it('creates the high-importance channel, asks for the permission and presentation', async () => {
     await started();

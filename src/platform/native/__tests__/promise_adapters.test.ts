@@ -6,6 +6,7 @@ import { nativeOrientation } from '../device';
 import { nativeMessaging } from '../messaging';
 import { nativeNotifications } from '../notifications';
 import { nativePermissions } from '../permissions';
+import { EXPECTED_CHANNEL } from '../../../testing/notification_channel';
 
 type MockFirebaseMessaging = import('@react-native-firebase/messaging').Messaging;
 type MockNotifee = (typeof import('@notifee/react-native'))['default'];
@@ -118,16 +119,7 @@ async function pendingUntilPoolRuns(pool: IoPool, work: Promise<unknown>): Promi
   return !early && settled;
 }
 
-const channel = {
-  id: 'high_importance_channel-1',
-  name: 'High Importance Notifications',
-  description: 'This channel is used for important notifications.',
-  importance: 'max',
-  sound: 'notification',
-  vibration: true,
-  lights: false,
-  badge: true,
-} as const;
+const channel = EXPECTED_CHANNEL;
 
 const cases: [string, string, () => Promise<unknown>, unknown][] = [
   ['orientation', 'expo-screen-orientation', () => nativeOrientation.lockPortraitUp(), undefined],
