@@ -15,7 +15,7 @@ import { fakePorts } from '../platform/fakes/index';
 import { NodeDocuments } from '../platform/fakes/node_documents';
 import { NodeDatabases } from '../platform/fakes/node_sqlite';
 import { installPorts, type PlatformPorts } from '../platform/ports';
-import { resetInbox } from '../service/shared_inbox';
+import { inbox, resetInbox } from '../service/shared_inbox';
 import { navigator } from '../shell/navigator';
 import { registry } from '../shell/registry';
 import type { Route, ScreenKind } from '../shell/routes';
@@ -109,8 +109,9 @@ export async function renderApp({ ports, first, screens = {} }: RenderAppOptions
       <SnackbarHost />
     </SafeAreaProvider>,
   );
-  // Lets the work that the first screen starts without waiting (a probe, say) finish in act.
-  await act(async () => {});
+  // Lets the work that the first screen starts without waiting (a probe, the inbox's first read
+  // from its database on disk) finish in act.
+  await act(() => inbox().settled());
   return { ...view, controller };
 }
 

@@ -71,6 +71,7 @@ describe('the Messages button', () => {
     expect(await button('Messages, 1 unread')).toBeOnTheScreen();
     fireEvent.press(named);
     expect(stackRoutes().map((route) => route.name)).toEqual(['WebViewScreen', 'MessagesScreen']);
+    expect(await button(/^Notice 2, Body 2, .*, unread$/)).toBeOnTheScreen();
   });
 });
 

@@ -39,9 +39,10 @@ let sinceSplash = 0;
 const untilSplashAge = (ms: number) => advance(ms - sinceSplash);
 
 /** Moves the fake clock, then lets the next turn of microtasks run. */
-const advance = async (ms: number) => {
-  act(() => jest.advanceTimersByTime(ms));
-};
+const advance = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
 const probes = () => ports.connectivity.hosts.length;
 const kinds = () => stackRoutes().map((route) => route.name);
 const splashShown = () => screen.queryByText('Technology for Schools') !== null;
@@ -63,7 +64,6 @@ describe('the start of a signed-in parent', () => {
     await untilSplashAge(2999);
     expect(splashShown()).toBe(true);
     await advance(1);
-    await act(async () => {});
     expect(splashShown()).toBe(false);
     expect(stackRoutes()).toEqual([
       { name: 'WebViewScreen', params: { portalLoginId: 'PAR1001', showBack: false } },
@@ -89,7 +89,6 @@ describe('the start of a signed-in parent', () => {
     expect(probes()).toBe(0);
 
     await advance(1);
-    await act(async () => {});
     expect(kinds()).toEqual(['WebViewScreen', 'NoInternetScreen']);
     expect(probes()).toBe(1);
     expect(views.pages).toHaveLength(1);

@@ -63,7 +63,7 @@ const screens: ScreenComponents = {
 
 describe('AppStack', () => {
   beforeEach(() => navigator.replaceAll({ name: 'SplashScreen' }));
-  afterEach(() => navigator.setMadeAhead(() => undefined));
+  afterEach(() => act(() => navigator.setMadeAhead(() => undefined)));
 
   it('shows the top screen of the navigator with its arguments', async () => {
     render(<AppStack screens={screens} />);
@@ -157,10 +157,12 @@ describe('AppStack', () => {
       act(() => navigator.replaceAll({ name: 'LoginScreen' }));
       expect(screen.UNSAFE_queryAllByType(BaseNavigationContainer)).toHaveLength(1);
       // ... and stays when a splash over a screen made ahead is drawn as a layer again.
-      navigator.setMadeAhead((route) =>
-        route.name === 'SplashScreen'
-          ? { name: 'WebViewScreen', params: { portalLoginId: 'P7', showBack: false } }
-          : undefined,
+      act(() =>
+        navigator.setMadeAhead((route) =>
+          route.name === 'SplashScreen'
+            ? { name: 'WebViewScreen', params: { portalLoginId: 'P7', showBack: false } }
+            : undefined,
+        ),
       );
       act(() => navigator.replaceAll({ name: 'SplashScreen' }));
       expect(screen.getByText('splash')).toBeOnTheScreen();
@@ -261,8 +263,10 @@ describe('AppStack', () => {
     render(<AppStack screens={{ ...screens, LoginScreen: Login }} />);
     act(() => navigator.replaceAll({ name: 'LoginScreen' }));
     await screen.findByText('login');
-    act(() => navigationRef.current?.navigate('NoInternetScreen'));
-    act(() => navigationRef.current?.dispatch(StackActions.push('ForgetPasswordScreen')));
+    await act(async () => navigationRef.current?.navigate('NoInternetScreen'));
+    await act(async () =>
+      navigationRef.current?.dispatch(StackActions.push('ForgetPasswordScreen')),
+    );
     expect(screen.getByText('login')).toBeOnTheScreen();
     expect(screen.queryByText('no internet')).toBeNull();
     expect(screen.queryByText('request access')).toBeNull();
