@@ -8,6 +8,7 @@ import type { CredentialStorage, DocumentsDirectory, Preferences } from '../src/
 import type { SandboxMessaging } from '../src/platform/web/messaging';
 import type { BannerNotifications } from '../src/platform/web/notifications';
 import { sandboxPerFile, sendJson } from '../sandbox/testing';
+import { EXPECTED_CHANNEL as channel } from '../src/testing/notification_channel';
 import { browserPerTest, eventually } from './support/browser';
 import { harnessPerFile } from './support/harness';
 import { pushUntilDelivered } from './support/push';
@@ -40,17 +41,6 @@ interface HarnessWindow {
   };
 }
 declare const window: HarnessWindow & Window & typeof globalThis;
-
-const channel = {
-  id: 'high_importance_channel-1',
-  name: 'High Importance Notifications',
-  description: 'This channel is used for important notifications.',
-  importance: 'max',
-  sound: 'notification',
-  vibration: true,
-  lights: false,
-  badge: true,
-} as const;
 
 const notice: PushMessage = {
   messageId: 'm-1',
