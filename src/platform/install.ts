@@ -10,6 +10,7 @@ import { nativeDocuments } from './native/documents';
 import { nativeMessaging } from './native/messaging';
 import { nativeNotifications } from './native/notifications';
 import { nativePermissions } from './native/permissions';
+import { nativePhoneTraces } from './native/phone_traces';
 import { nativePreferences } from './native/preferences';
 import { NativeWebView } from './native/webview';
 import { installPorts } from './ports';
@@ -29,5 +30,6 @@ installPorts({
   orientation: nativeOrientation,
   device: nativeDevice,
   appStore: nativeAppStore,
+  phoneTraces: nativePhoneTraces,
   WebView: NativeWebView,
 });

@@ -11,6 +11,7 @@ import { webHttp } from './web/http';
 import { SandboxMessaging } from './web/messaging';
 import { BannerNotifications } from './web/notifications';
 import { webPermissions } from './web/permissions';
+import { webPhoneTraces } from './web/phone_traces';
 import { previewFontScale } from './web/preview_phone';
 import { MemoryCredentials, webDocuments, webPreferences } from './web/storage';
 import { FrameWebView } from './web/webview';
@@ -30,6 +31,7 @@ installPorts({
   orientation: webOrientation,
   device: webDevice,
   appStore: webAppStore,
+  phoneTraces: webPhoneTraces,
   WebView: FrameWebView,
 });
 

@@ -9,6 +9,7 @@ import type { HttpTransport } from './http';
 import type { Messaging } from './messaging';
 import type { Notifications } from './notifications';
 import type { Permissions } from './permissions';
+import type { PhoneTraces } from './phone_traces';
 import type { CredentialStorage, DocumentsDirectory, Preferences } from './storage';
 import type { WebViewComponent } from './webview';
 
@@ -27,6 +28,7 @@ export interface PlatformPorts {
   orientation: Orientation;
   device: DeviceInfo;
   appStore: AppStore;
+  phoneTraces: PhoneTraces;
   WebView: WebViewComponent;
 }
 

@@ -6,6 +6,7 @@ import { FakeBadge } from './badge';
 import { FakeCredentials } from './credentials';
 import { FakeDevice } from './device';
 import { FakeOpener } from './opener';
+import { FakePhoneTraces } from './phone_traces';
 import { FakePreferences } from './preferences';
 
 function notFaked<T extends object>(port: string): T {
@@ -34,6 +35,7 @@ export function fakePorts(overrides: Partial<PlatformPorts> = {}): PlatformPorts
     orientation: notFaked('orientation'),
     device: new FakeDevice(),
     appStore: new FakeAppStore(),
+    phoneTraces: new FakePhoneTraces(),
     WebView: () => {
       throw new Error('WebView is not faked');
     },
