@@ -1,8 +1,9 @@
 // The part of expo-file-system's File API that the downloads use, on a real folder of this
 // machine: `Paths.document` is `root`. As on the phone (ios/FileSystemFile.swift), `write`
 // replaces the whole file and needs its folder; `Directory.create` with `idempotent` leaves an
-// existing folder alone, and without `intermediates` needs the parent.
-import { mkdirSync } from 'node:fs';
+// existing folder alone, and without `intermediates` needs the parent; `Directory.delete` removes
+// the folder with its content and throws when there is none (FileSystemPath.swift `delete`).
+import { mkdirSync, rmSync, statSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { join } from 'node:path';
@@ -17,7 +18,10 @@ function joined(parts: Part[]): string {
   return join(first?.startsWith('file:') ? fileURLToPath(first) : (first ?? ''), ...rest);
 }
 
-export class FakeDirectory implements Pick<ExpoFileSystem.Directory, 'uri' | 'create'> {
+export class FakeDirectory implements Pick<
+  ExpoFileSystem.Directory,
+  'uri' | 'create' | 'exists' | 'delete'
+> {
   private readonly path: string;
 
   constructor(...parts: Part[]) {
@@ -34,6 +38,17 @@ export class FakeDirectory implements Pick<ExpoFileSystem.Directory, 'uri' | 'cr
     } catch (error) {
       if (!(options.idempotent && (error as NodeJS.ErrnoException).code === 'EEXIST')) throw error;
     }
+  }
+
+  get exists(): boolean {
+    return statSync(this.path, { throwIfNoEntry: false })?.isDirectory() ?? false;
+  }
+
+  delete(): void {
+    if (!statSync(this.path, { throwIfNoEntry: false })) {
+      throw new Error(`Unable to delete '${this.uri}': path does not exist`);
+    }
+    rmSync(this.path, { recursive: true });
   }
 }
 

@@ -10,6 +10,13 @@ interface AndroidPortalModule {
   viewInPackage(url: string, packageName: string): Promise<void>;
   /** Removes every web view cookie (flushed to disk) and the DOM storage of every origin. */
   clearWebData(): Promise<void>;
+  /**
+   * Removes the messages that the messaging library keeps in its preferences for the launch from
+   * a notification, and their list; resolves with how many.
+   */
+  removeStoredMessages(): Promise<number>;
+  /** Deletes the camera's photos and videos for the portal's file field; resolves with how many. */
+  removeCameraCaptures(): Promise<number>;
 }
 
 /** Looked up on first use: the module exists on Android only. */
@@ -21,3 +28,7 @@ export const viewInPackage = (url: string, packageName: string) =>
   androidPortal().viewInPackage(url, packageName);
 
 export const clearWebData = () => androidPortal().clearWebData();
+
+export const removeStoredMessages = () => androidPortal().removeStoredMessages();
+
+export const removeCameraCaptures = () => androidPortal().removeCameraCaptures();

@@ -13,6 +13,8 @@ jest.mock(
     ({
       viewInPackage: jest.fn(async () => {}),
       clearWebData: jest.fn(async () => {}),
+      removeStoredMessages: jest.fn(async () => 0),
+      removeCameraCaptures: jest.fn(async () => 0),
     }) satisfies typeof import('../android_portal'),
 );
 const androidPortal =

@@ -44,5 +44,10 @@ class AndroidPortalModule : Module() {
         promise.resolve()
       }
     }.runOnQueue(Queues.MAIN)
+
+    // What a parent's use leaves in the libraries' own stores (PhoneTraces.kt), on the module's
+    // background queue. Each resolves with how many it removed.
+    AsyncFunction("removeStoredMessages") { removeStoredMessages(reactContext()) }
+    AsyncFunction("removeCameraCaptures") { removeCameraCaptures(reactContext()) }
   }
 }
