@@ -20,7 +20,11 @@ const edge = [
   './src/controller/account_store.ts',
 ];
 // The account controller and its session.
-const controller = ['./src/controller/authcontroller.ts', './src/controller/session.ts'];
+const controller = [
+  './src/controller/authcontroller.ts',
+  './src/controller/session.ts',
+  './src/controller/token_deletion.ts',
+];
 // The flows that use the controller: the push road, the launch message, the inbox's keeping rule.
 const flows = [
   './src/service/pushnotification.ts',

@@ -10,6 +10,7 @@ import { ApiClient } from '../service/api_client';
 import { clearInbox } from '../service/shared_inbox';
 import { accountStore } from './account_store';
 import { Session, signedInPortalLoginId, type SessionState, type SessionView } from './session';
+import { TokenDeletion } from './token_deletion';
 
 /**
  * What `logincontroller` gives for a reply that came after a logout, or after a sign-in started
@@ -28,8 +29,15 @@ export class AuthController extends Controller {
   private recordedSignIn = 0;
   /** A sign-in reply or a push token asked for before a logout belongs to the parent before it. */
   private logouts = 0;
-  /** The device registrations of this run, by token and portal login id, done or under way. */
+  /**
+   * The device registrations since the last logout, by token and portal login id, done or under
+   * way; a logout deletes the token, so its pairs go with it.
+   */
   private readonly registrations = new Map<string, Promise<void>>();
+  private readonly tokenDeletion = new TokenDeletion(
+    () => ports().messaging,
+    () => ports().preferences,
+  );
   private readonly account = new Session();
   /** The account state; only this controller changes it. */
   readonly session: SessionView = this.account;
@@ -148,19 +156,38 @@ export class AuthController extends Controller {
 
   /**
    * The one rule of device registration: a held token and a signed-in parent's portal login id
-   * are registered once per run as a pair. A registration that fails is not repeated.
+   * are registered once as a pair, and only once the last logout's token deletion has gone
+   * through (it is tried again here). A registration that fails is not repeated.
    */
-  registerDevice(): Promise<void> {
+  async registerDevice(): Promise<void> {
+    if (this.fcmToken === undefined || this.signedInPortalLoginId() === undefined) return;
+    if (await this.tokenDeletion.pending()) {
+      const logouts = this.logouts;
+      if (!(await this.tokenDeletion.settle())) {
+        log('The last push token is not deleted yet: the device is not registered');
+        return;
+      }
+      // The token held is the one deleted: the service gives a new one.
+      if (logouts === this.logouts) this.pushToken = undefined;
+      await this.fetchPushToken();
+      await this.registerDevice();
+      return;
+    }
     const token = this.fcmToken;
     const portalLoginId = this.signedInPortalLoginId();
-    if (token === undefined || portalLoginId === undefined) return Promise.resolve();
+    if (token === undefined || portalLoginId === undefined) return;
     const pair = JSON.stringify([token, portalLoginId]);
     let registration = this.registrations.get(pair);
     if (registration === undefined) {
       registration = this.sendRegistration(token, portalLoginId);
       this.registrations.set(pair, registration);
     }
-    return registration;
+    await registration;
+  }
+
+  /** Whether the last logout's push token deletion has yet to go through. */
+  tokenDeletionPending(): Promise<boolean> {
+    return this.tokenDeletion.pending();
   }
 
   private async sendRegistration(token: string, portalLoginId: string): Promise<void> {
@@ -191,17 +218,22 @@ export class AuthController extends Controller {
   }
 
   /**
-   * On a phone that a family shares, nobody may sign in again with a tap: the password goes, the
-   * login id stays, and the kept messages go. The push token is deleted, so that this parent's messages stop coming here;
-   * the new one is registered for whoever signs in next.
+   * On a phone that a family shares, nothing of this parent reaches the next one: the password and
+   * the portal login id go (the login id stays, for the login screen's prefill), and so do the
+   * kept messages, the badge, the notifications shown, and what the platform kept of the parent's
+   * use. The push token is deleted, so that this parent's messages stop coming here; a new one is
+   * registered for whoever signs in next, once the deletion has gone through.
    */
   logOut(): void {
     this.logouts += 1;
     this.accountStore.write('islogout', true);
     this.accountStore.remove('loginPassword');
-    this.account.change({ islogout: true, loginPassword: undefined });
-    // The inbox and the app icon's badge belong to the parent who signed in.
+    this.accountStore.remove('resloginId');
+    this.account.change({ islogout: true, loginPassword: undefined, resloginId: undefined });
+    this.registrations.clear();
     unawaited(clearInbox());
+    unawaited(ports().notifications.cancelAll());
+    unawaited(ports().phoneTraces.removeAll());
     navigator.replaceAll({ name: 'LoginScreen' });
     // Reported in the console log when it fails; logout does not wait for the network.
     unawaited(this.renewPushToken());
@@ -209,11 +241,7 @@ export class AuthController extends Controller {
 
   private async renewPushToken(): Promise<void> {
     this.fcmToken = undefined;
-    try {
-      await ports().messaging.deleteToken();
-    } catch (error) {
-      log(`The push token was not deleted: ${describeError(error)}`);
-    }
+    await this.tokenDeletion.request();
     await this.fetchPushToken();
   }
 }

@@ -59,6 +59,11 @@ export interface Notifications {
   initialize(settings: { onTap: TapHandler }): Promise<void>;
   display(notification: NotificationRequest): Promise<void>;
   /**
+   * Removes every notification of the app from the tray, the messaging service's included, and
+   * forgets those shown: a tap on one shown before opens nothing.
+   */
+  cancelAll(): Promise<void>;
+  /**
    * The tap on one of the app's notifications, shown by an earlier process, that launched this
    * one; asked once, at start-up. Later taps on such notifications go to the tap handler. Taps
    * that name no notification the app showed are never reported.

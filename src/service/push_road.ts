@@ -200,9 +200,14 @@ export const ROADS: Readonly<Record<ArrivalKind, Road>> = {
   },
 };
 
-/** The page and id of the last foreground message whose data part had an entry. */
-let lastRedirectUrl: string | undefined;
-let lastMsgId: string | undefined;
+/**
+ * The page and id of the last foreground message whose data part had an entry, with the session
+ * term it arrived in: a tap in a later term recalls nothing.
+ */
+let remembered: { pagePath?: string; msgId?: string; term: number } | undefined;
+
+const ENDED_SESSION = (what: string) =>
+  `The message came in a session that has ended: it is not ${what}`;
 
 const FIELD_NAMES: Record<Field, string> = { pagePath: 'RedirectUrl', msgId: 'MsgId' };
 
@@ -223,6 +228,22 @@ async function controllerOf(road: Road): Promise<AuthController> {
   return controller;
 }
 
+/**
+ * Whether the session that a message arrived in still holds, asked where it would be shown, kept or
+ * opened: someone was signed in when it arrived, no earlier parent's push token was still waiting
+ * to be deleted (the message may be that parent's), and who is signed in has not changed since.
+ * The background context reads the account store again, which the app may have changed.
+ */
+async function arrivalSession(controller: AuthController, road: Road): Promise<() => boolean> {
+  const term = controller.session.term();
+  const ours =
+    controller.signedInPortalLoginId() !== undefined && !(await controller.tokenDeletionPending());
+  return () => {
+    if (road.context === 'background') controller.loadAccount();
+    return ours && controller.session.term() === term;
+  };
+}
+
 /** 1 to 2^30 - 1, drawn anew for each notification. */
 export function newNotificationId(random: () => number = Math.random): number {
   return 1 + Math.floor(random() * 0x3fffffff);
@@ -241,60 +262,71 @@ export async function travel(kind: ArrivalKind, arrived: ReadMessage): Promise<v
   const road = ROADS[kind];
   if (road.initializesMessaging) await ports().messaging.initialize();
   if (road.arrivalLine) log(road.arrivalLine(arrived));
-  const message = road.memory === 'recall' ? recalled(arrived) : arrived;
+  const message = road.memory === 'recall' ? await recalled(road, arrived) : arrived;
   for (const field of road.needsFirst) if (message[field] === undefined) throw missing(road, field);
   if (road.needsNotification && !message.notification) return;
   const { pagePath, msgId } = message;
   if (road.pageLine && pagePath !== undefined) log(road.pageLine(pagePath));
   // A foreground message with an empty data part is only shown.
   const acknowledged = road.memory !== 'remember' || message.hasData;
-  if (road.memory === 'remember' && acknowledged) {
-    lastRedirectUrl = pagePath;
-    lastMsgId = msgId;
-  }
-  let controller: AuthController | undefined;
+  const controller = await controllerOf(road);
+  const current = await arrivalSession(controller, road);
   if (acknowledged) {
-    controller = await controllerOf(road);
+    if (road.memory === 'remember')
+      remembered = { pagePath, msgId, term: controller.session.term() };
     const titleOf = (page: string) =>
       road.title === 'title case' ? convertToTitleCase(page) : page;
     if (road.page === 'open') {
       const portalLoginId = controller.resloginId ?? undefined;
       if (road.logsPortalLoginId) log(pushLines.openedLoginId(portalLoginId));
-      if (portalLoginId === undefined) throw new Error('No portal login id is held');
+      // A logout removes the portal login id; before any login there is none to open a page with.
+      if (portalLoginId === undefined && controller.islogout !== true) {
+        throw new Error('No portal login id is held');
+      }
       if (pagePath === undefined) throw missing(road, 'pagePath');
-      openMessagePage(controller, pagePath, titleOf(pagePath));
+      openMessagePage(controller, current, pagePath, titleOf(pagePath));
     }
     if (road.page === 'hold' && pagePath !== undefined) holdLaunchPage(pagePath, titleOf(pagePath));
     if (msgId === undefined) throw missing(road, 'msgId');
     // The page's screen is made (and its page starts loading) before the receipt and the inbox go
     // to work.
     if (road.page === 'open') await nextTask();
-    const kept = recordInInbox(road, message, msgId, controller);
+    const kept = recordInInbox(road, message, msgId, controller, current);
+    // Sent whoever is signed in now: the institution learns that the message reached the phone.
     const receipt = controller.fcmReceivedController(msgId);
     // The background task may end with the handler: the inbox is waited for too.
     await (road.context === 'background' ? Promise.all([kept, receipt]) : receipt);
     if (road.lineAfterReceipt) log(road.lineAfterReceipt);
   }
-  if (road.shows && message.notification) {
-    controller ??= await controllerOf(road);
-    show(message, controller);
-  }
+  if (road.shows && message.notification) show(message, controller, current);
 }
 
 /** A tap on a notification that names no message (one for a message without data). */
-function recalled(tapped: ReadMessage): ReadMessage {
+async function recalled(road: Road, tapped: ReadMessage): Promise<ReadMessage> {
   const named = tapped.pagePath !== undefined || tapped.msgId !== undefined;
-  return named ? tapped : { ...tapped, pagePath: lastRedirectUrl, msgId: lastMsgId };
+  if (named) return tapped;
+  const term = (await controllerOf(road)).session.term();
+  const last = remembered?.term === term ? remembered : undefined;
+  return { ...tapped, pagePath: last?.pagePath, msgId: last?.msgId };
 }
 
 /**
  * A message's page opens only for a signed-in parent: after a logout the login screen stays (or the
  * splash leads to it), while the message is still acknowledged.
  */
-function openMessagePage(controller: AuthController, pagePath: string, title: string): void {
+function openMessagePage(
+  controller: AuthController,
+  current: () => boolean,
+  pagePath: string,
+  title: string,
+): void {
   const portalLoginId = controller.signedInPortalLoginId();
   if (portalLoginId === undefined) {
     log('Logged out: the message page is not opened');
+    return;
+  }
+  if (!current()) {
+    log(ENDED_SESSION('opened'));
     return;
   }
   navigator.replaceAll(messagePageRoute(portalLoginId, pagePath, title));
@@ -306,7 +338,9 @@ function recordInInbox(
   message: ReadMessage,
   msgId: string,
   controller: AuthController,
+  current: () => boolean,
 ): Promise<void> {
+  if (!current()) return Promise.resolve();
   const work =
     road.inbox === 'mark read'
       ? inbox().markRead(msgId)
@@ -319,9 +353,13 @@ function recordInInbox(
  * A message that reaches a phone where nobody is signed in (sent before the logout deleted the
  * token) is not shown; its receipt reports that it reached the phone.
  */
-function show(message: ReadMessage, controller: AuthController): void {
+function show(message: ReadMessage, controller: AuthController, current: () => boolean): void {
   if (controller.signedInPortalLoginId() === undefined) {
     log('Nobody is signed in: the message is not shown');
+    return;
+  }
+  if (!current()) {
+    log(ENDED_SESSION('shown'));
     return;
   }
   const { notification, hasData, pagePath, msgId } = message;

@@ -14,6 +14,7 @@ import { FakeConnectivity } from '../platform/fakes/connectivity';
 import { fakePorts } from '../platform/fakes/index';
 import { NodeDocuments } from '../platform/fakes/node_documents';
 import { NodeDatabases } from '../platform/fakes/node_sqlite';
+import { FakeNotifications } from '../platform/fakes/notifications';
 import { installPorts, type PlatformPorts } from '../platform/ports';
 import { inbox, resetInbox } from '../service/shared_inbox';
 import { navigator } from '../shell/navigator';
@@ -45,15 +46,15 @@ export interface AppPorts extends PlatformPorts {
 
 /**
  * `fakePorts` plus what the app's screens need: a documents folder (a fresh temporary one) for
- * the account store, the inbox's database in the same folder and a connectivity probe (online
- * until a test says otherwise).
+ * the account store, the inbox's database in the same folder, a connectivity probe (online
+ * until a test says otherwise) and the notification tray, which a logout empties.
  */
 export function appPorts(
   overrides: Omit<Partial<PlatformPorts>, 'documents' | 'databases' | 'connectivity'> = {},
 ): AppPorts {
   const folder = documentsFolder();
   return {
-    ...fakePorts(overrides),
+    ...fakePorts({ notifications: new FakeNotifications(), ...overrides }),
     documents: new NodeDocuments(folder),
     databases: new NodeDatabases(folder),
     connectivity: new FakeConnectivity(),

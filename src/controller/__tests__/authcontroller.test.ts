@@ -8,6 +8,9 @@ import { createFetchTransport } from '../../platform/fetch_transport';
 import { fakePorts } from '../../platform/fakes';
 import { FakeCredentials } from '../../platform/fakes/credentials';
 import { FakeMessaging } from '../../platform/fakes/messaging';
+import { FakeNotifications } from '../../platform/fakes/notifications';
+import type { FakePhoneTraces } from '../../platform/fakes/phone_traces';
+import { EXPECTED_CHANNEL } from '../../testing/notification_channel';
 import {
   reply,
   routedTo,
@@ -28,6 +31,7 @@ import {
   resetAccountStore,
 } from '../account_store';
 import { AuthController, LOGIN_OVERTAKEN } from '../authcontroller';
+import { TOKEN_DELETION_KEY } from '../token_deletion';
 
 const PASSWORD = 'pw 1&2';
 const THIRTY_A = 'aaaaaaaaaaaaaaaaaaaaaaaaaaaaaa';
@@ -59,6 +63,15 @@ let documents: CountingDocuments;
 let credentials: FakeCredentials;
 let connectivity: ScriptedProbe;
 let messaging: FakeMessaging;
+let notifications: FakeNotifications;
+const SHOWN = {
+  title: 'Aarav: fever',
+  channelId: EXPECTED_CHANNEL.id,
+  smallIcon: 'notification_icon',
+  sound: 'notification',
+  data: { RedirectUrl: 'notice', MsgId: '7' },
+  foregroundPresentation: { alert: true, badge: true, sound: true },
+};
 let server: LoopbackServer;
 let installed: PlatformPorts;
 let lines: string[];
@@ -142,7 +155,8 @@ beforeEach(async () => {
   server = await startLoopbackServer((_request, response) => reply(response, 200, '[]'));
   const http = routedTo(server.origin, createFetchTransport({ fetch: nodeFetch }));
   messaging = new FakeMessaging();
-  installed = fakePorts({ documents, credentials, connectivity, http, messaging });
+  notifications = new FakeNotifications();
+  installed = fakePorts({ documents, credentials, connectivity, http, messaging, notifications });
   installPorts(installed);
   navigator.replaceAll({ name: 'SplashScreen' });
   lines = [];
@@ -286,7 +300,7 @@ describe('logincontroller', () => {
 });
 
 describe('logOut', () => {
-  it('sets islogout, removes the password, keeps the login id, and shows only the login screen', async () => {
+  it('sets islogout, removes the password and the portal login id, keeps the login id, and shows only the login screen', async () => {
     await documents.write(
       MAIN_FILE,
       Buffer.from('{"loginId":"ab","islogout":false,"resloginId":"P-1"}'),
@@ -296,11 +310,22 @@ describe('logOut', () => {
     navigator.push({ name: 'WebViewScreen', params: { portalLoginId: 'P-1', showBack: false } });
     controller.logOut();
     expect(navigator.entries().map((e) => e.route.name)).toEqual(['LoginScreen']);
-    expect(controller).toMatchObject({ islogout: true, loginId: 'ab', resloginId: 'P-1' });
+    expect(controller).toMatchObject({ islogout: true, loginId: 'ab' });
+    expect(controller.resloginId).toBeUndefined();
     expect(controller.loginPassword).toBeUndefined();
     expect(accountStore().read('loginPassword')).toBeUndefined();
-    expect(await stored()).toBe('{"loginId":"ab","islogout":true,"resloginId":"P-1"}');
+    expect(await stored()).toBe('{"loginId":"ab","islogout":true}');
     expect(credentials.values.has('loginPassword')).toBe(false);
+  });
+
+  it("takes the parent's notifications from the tray and what the platform kept of the parent", async () => {
+    const controller = await start();
+    await notifications.createChannel(EXPECTED_CHANNEL);
+    await notifications.display({ ...SHOWN, id: 1 });
+    await notifications.display({ ...SHOWN, id: 2 });
+    controller.logOut();
+    expect(notifications.tray.size).toBe(0);
+    expect((installed.phoneTraces as FakePhoneTraces).removals).toBe(1);
   });
 
   it('deletes the push token and holds the new one, unregistered until someone signs in', async () => {
@@ -425,7 +450,7 @@ describe('the session', () => {
     expect(controller.session.snapshot()).toEqual({
       loginId: 'ab',
       loginPassword: undefined,
-      resloginId: 'P-Asha',
+      resloginId: undefined,
       islogout: true,
     });
   });
@@ -557,6 +582,69 @@ describe('device registration', () => {
     await fetched;
     await waitFor(() => controller.fcmToken !== undefined);
     expect(controller.fcmToken).toBe('device-token-2');
+  });
+
+  describe('a token whose deletion at logout failed', () => {
+    const OFFLINE = new Error('[messaging/unknown] SERVICE_NOT_AVAILABLE');
+
+    /** Asha signs in, logs out while deletion fails, and Ravi signs in. */
+    async function nextParentAfterFailedDeletion(controller: AuthController) {
+      await signedIn(controller, 'device-token-1', 'Asha');
+      messaging.deleteTokenFailure = OFFLINE;
+      controller.logOut();
+      await waitFor(() => controller.fcmToken !== undefined);
+      answerBoth(records('Ravi'), [{ ServiceStatus: 100 }]);
+      expect(await controller.logincontroller('cd', PASSWORD)).toMatchObject({ success: true });
+    }
+
+    it('is registered for nobody else while the deletion fails; once it goes through, the new token is', async () => {
+      const controller = await start();
+      await nextParentAfterFailedDeletion(controller);
+      expect(registeredPairs()).toEqual([['device-token-1', 'P-Asha']]);
+      expect(lines).toContain(
+        'The last push token is not deleted yet: the device is not registered',
+      );
+
+      messaging.deleteTokenFailure = undefined;
+      await controller.registerDevice();
+      expect(messaging.deletedTokens).toEqual(['device-token-1']);
+      expect(registeredPairs()).toEqual([
+        ['device-token-1', 'P-Asha'],
+        ['device-token-2', 'P-Ravi'],
+      ]);
+      expect(await installed.preferences.get(TOKEN_DELETION_KEY)).toBeUndefined();
+    });
+
+    it('is remembered by the next process, which deletes it before it registers', async () => {
+      await nextParentAfterFailedDeletion(await start());
+      expect(await installed.preferences.get(TOKEN_DELETION_KEY)).toBe('pending');
+      messaging.deleteTokenFailure = undefined;
+      expect(JSON.parse(await stored())).toMatchObject({ islogout: false, resloginId: 'P-Ravi' });
+
+      const next = await start();
+      // The service still gives the token that was not deleted.
+      await next.fetchPushToken();
+      await next.registerDevice();
+      expect(messaging.deletedTokens).toEqual(['device-token-1']);
+      expect(registeredPairs()).toEqual([
+        ['device-token-1', 'P-Asha'],
+        ['device-token-2', 'P-Ravi'],
+      ]);
+    });
+  });
+
+  it('forgets the registrations of a parent at logout', async () => {
+    const controller = await start();
+    for (const name of ['Asha', 'Ravi', 'Mira']) {
+      answerBoth(records(name), [{ ServiceStatus: 100 }]);
+      await controller.fetchPushToken();
+      await controller.logincontroller(name, PASSWORD);
+      controller.logOut();
+      await waitFor(() => controller.fcmToken !== undefined);
+    }
+    expect(registeredPairs()).toHaveLength(3);
+    // The map of registrations is private: its size is what would grow with every logout.
+    expect(controller['registrations'].size).toBe(0);
   });
 
   it('triggers that meet share one registration, and all wait for it', async () => {

@@ -54,6 +54,14 @@ export class FakeNotifications implements Notifications {
     this.center?.deliverLocal(shown);
   }
 
+  cancellations = 0;
+
+  /** Empties the tray. */
+  async cancelAll(): Promise<void> {
+    this.cancellations += 1;
+    this.tray.clear();
+  }
+
   /** Given once, as the adapters do. */
   async initialTap(): Promise<NotificationTap | undefined> {
     const tap = this.launchTap;

@@ -128,6 +128,16 @@ export const nativeNotifications: Notifications = {
     ]);
   },
   /**
+   * Android: Notifee's core calls NotificationManagerCompat.cancelAll, which removes every
+   * notification that the app posted, the messaging library's too. iOS: NotifeeCore removes all
+   * delivered notifications and pending requests of the notification centre, remote ones too.
+   */
+  cancelAll: async () => {
+    shownHere.clear();
+    heldLaunchTap = undefined;
+    await Promise.all([shown.clear(), notifee.cancelAllNotifications()]);
+  },
+  /**
    * Android: the press activity keeps the launching press for `getInitialNotification` (the core
    * library's sticky InitialNotificationEvent, else the launch intent's "notification" extra).
    * iOS: NotifeeCore matches the tapped notification against the launch options' local

@@ -43,6 +43,11 @@ export class ShownNotifications {
     return taken;
   }
 
+  /** Forgets every notification recorded. */
+  clear(): Promise<void> {
+    return this.change(() => []);
+  }
+
   /** `edit` gives the new record, or undefined to leave it as it is. */
   private change(edit: (list: Shown[]) => Shown[] | undefined): Promise<void> {
     const next = this.queue.then(async () => {

@@ -65,6 +65,8 @@ function banner(notification: NotificationRequest): HTMLElement {
 export class BannerNotifications implements Notifications {
   private readonly channels = new Map<string, NotificationChannel>();
   private onTap: TapHandler | undefined;
+  /** The banners in view, each with its removal. */
+  private readonly shown = new Set<{ remove: () => void }>();
 
   async requestPermission(): Promise<void> {}
 
@@ -87,11 +89,18 @@ export class BannerNotifications implements Notifications {
     // As on Android, nothing is posted to a channel that does not exist.
     if (!this.channels.has(notification.channelId)) return;
     const element = banner(notification);
-    const hide = setTimeout(() => element.remove(), shownMs);
+    const shown = {
+      remove: () => {
+        clearTimeout(hide);
+        element.remove();
+        this.shown.delete(shown);
+      },
+    };
+    const hide = setTimeout(shown.remove, shownMs);
+    this.shown.add(shown);
     // Like an auto-cancelled notification, a tapped banner goes away.
     element.addEventListener('click', () => {
-      clearTimeout(hide);
-      element.remove();
+      shown.remove();
       const { onTap } = this;
       // Not awaited: a click handler returns nothing; the tap handler logs its failures.
       void onTap?.({ data: { ...notification.data } });
@@ -102,6 +111,10 @@ export class BannerNotifications implements Notifications {
       element.click();
     });
     bannerArea().appendChild(element);
+  }
+
+  async cancelAll(): Promise<void> {
+    for (const shown of [...this.shown]) shown.remove();
   }
 
   // A banner goes with the page that showed it, so none can launch a new one.

@@ -518,11 +518,18 @@ describe('each message kind before and after a logout', () => {
     expect(receipts()).toEqual(receiptsOf[kind]);
   });
 
-  it.each(names)(
+  it('a notification shown before a logout leaves the tray with it', async () => {
+    await started(SIGNED_IN);
+    await kinds['a tapped notification'].arrive(full);
+    registryController().logOut();
+    expect(app.notifications.tray.size).toBe(0);
+    expect(receipts()).toEqual(['41']);
+  });
+
+  it.each(names.filter((kind) => kind !== 'a tapped notification'))(
     '%s opens nothing after a logout in this run, and is acknowledged',
     async (kind) => {
       await started(SIGNED_IN);
-      await kinds[kind].arrive(full);
       registryController().logOut();
       await kinds[kind].open(full);
       expect(stack()).toEqual([{ name: 'LoginScreen' }]);
@@ -554,6 +561,106 @@ describe('each message kind before and after a logout', () => {
     expect(receipts()).toEqual(['41']);
     expect(app.lines).toContain('Nobody is signed in: the message is not shown');
     expect(errorLines()).toEqual([]);
+  });
+});
+
+describe('a message and the session it arrived in', () => {
+  const NEXT_PARENT = '[{"ServiceStatus":100,"InstId":1078,"LogInId":"P-8"}]';
+
+  /** Receipts wait until released; the next parent's sign-in is accepted. */
+  function holdReceipts() {
+    const held: (() => void)[] = [];
+    server.respond = (request, response) => {
+      if (request.path === '/delreport/appdelivery') held.push(() => reply(response, 200, 'ok'));
+      else if (new URLSearchParams(request.query).get('sid') === '1')
+        reply(response, 200, NEXT_PARENT);
+      else serve(request, response);
+    };
+    return {
+      arrived: () => receipts().length,
+      release: () => held.splice(0).forEach((send) => send()),
+    };
+  }
+
+  async function until(condition: () => boolean) {
+    for (let tries = 0; !condition(); tries += 1) {
+      if (tries > 200) throw new Error('waited in vain');
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  }
+
+  it.each([
+    ['a logout', false],
+    ["a logout and the next parent's sign-in", true],
+  ])(
+    'a foreground message whose receipt outlasts %s is acknowledged, not shown',
+    async (_case, nextSignsIn) => {
+      await started(SIGNED_IN);
+      const receiptsHeld = holdReceipts();
+      const arriving = app.messaging.receiveInForeground(full);
+      await until(() => receiptsHeld.arrived() === 1);
+      registryController().logOut();
+      if (nextSignsIn) {
+        expect(await registryController().logincontroller('1002', 'pw')).toMatchObject({
+          success: true,
+        });
+      }
+      receiptsHeld.release();
+      await arriving;
+      expect(app.notifications.displayed).toEqual([]);
+      expect(app.lines).toContain(
+        nextSignsIn
+          ? 'The message came in a session that has ended: it is not shown'
+          : 'Nobody is signed in: the message is not shown',
+      );
+      expect(receipts()).toEqual(['41']);
+      expect(errorLines()).toEqual([]);
+    },
+  );
+
+  it("a message while the last parent's token is not yet deleted is taken as that parent's", async () => {
+    await started(SIGNED_IN);
+    server.respond = (request, response) =>
+      new URLSearchParams(request.query).get('sid') === '1'
+        ? reply(response, 200, NEXT_PARENT)
+        : serve(request, response);
+    app.messaging.deleteTokenFailure = new Error('[messaging/unknown] SERVICE_NOT_AVAILABLE');
+    registryController().logOut();
+    await registryController().logincontroller('1002', 'pw');
+    await app.messaging.receiveInForeground(full);
+    expect(app.notifications.displayed).toEqual([]);
+    expect(receipts()).toEqual(['41']);
+    expect(app.lines).toContain('The message came in a session that has ended: it is not shown');
+  });
+
+  it("a message that arrives after the next parent's sign-in is that parent's", async () => {
+    await started(SIGNED_IN);
+    const { inbox } = jest.requireActual<typeof import('../shared_inbox')>('../shared_inbox');
+    const receiptsHeld = holdReceipts();
+    registryController().logOut();
+    await registryController().logincontroller('1002', 'pw');
+    const arriving = app.messaging.receiveInForeground(full);
+    await until(() => receiptsHeld.arrived() === 1);
+    receiptsHeld.release();
+    await arriving;
+    // Arrived after the sign-in: it belongs to the new session.
+    expect((await inbox().entries()).map((e) => e.msgId)).toEqual(['41']);
+    expect(app.notifications.displayed).toHaveLength(1);
+  });
+
+  it('a tap that names no message recalls nothing of a session that has ended', async () => {
+    await started(SIGNED_IN);
+    await app.messaging.receiveInForeground(full);
+    server.respond = (request, response) =>
+      new URLSearchParams(request.query).get('sid') === '1'
+        ? reply(response, 200, NEXT_PARENT)
+        : serve(request, response);
+    registryController().logOut();
+    await registryController().logincontroller('1002', 'pw');
+    await app.notifications.display({ ...app.notifications.displayed[0]!, id: 5, data: {} });
+    await app.notifications.tap(5);
+    expect(stack()).toEqual([{ name: 'LoginScreen' }]);
+    expect(app.lines).toContain('Unhandled error: Error: The notification has no RedirectUrl');
   });
 });
 

@@ -245,7 +245,6 @@ describe('WebViewnotificationScreen', () => {
     const file = new TextDecoder().decode(await ports.documents.read(MAIN_FILE));
     expect(JSON.parse(file)).toEqual({
       loginId: 'parent1',
-      resloginId: 'P1',
       islogout: true,
     });
   });
