@@ -214,6 +214,9 @@ export class InboxStore {
 }
 
 async function prepare(db: Database): Promise<void> {
+  // What is deleted is overwritten in the file, so that no parent's messages stay in its free
+  // pages after a logout (a setting of the connection, so made at each opening).
+  await db.read({ sql: 'PRAGMA secure_delete = ON' });
   const [check] = await db.read<{ quick_check: string }>({ sql: 'PRAGMA quick_check' });
   if (check?.quick_check !== 'ok')
     throw new Error(`Inbox database is corrupt: ${check?.quick_check}`);

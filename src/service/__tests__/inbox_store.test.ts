@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -128,6 +128,20 @@ describe('InboxStore', () => {
     expect(await store.unreadCount()).toBe(0);
     await store.clear();
     expect(await newStore().entries()).toEqual([]);
+  });
+
+  it.each<[string, (store: InboxStore) => Promise<void>]>([
+    ['emptied', (store) => store.clear()],
+    ['one removed', (store) => store.remove('m2')],
+  ])('leaves no text of a message in its file once %s', async (_case, removal) => {
+    const store = newStore();
+    const secret = 'Aarav: fever, please collect him';
+    await keepAll(store, [entry(1), entry(2, { body: secret, title: secret })]);
+    await removal(store);
+    await store.settled();
+    const file = await readFile(databases.path(INBOX_DATABASE));
+    expect(file.includes(secret)).toBe(false);
+    expect(existsSync(`${databases.path(INBOX_DATABASE)}-journal`)).toBe(false);
   });
 
   it('tells its listeners after each change, once the change is in the database', async () => {
