@@ -94,8 +94,9 @@ const config: ExpoConfig = {
         },
       },
     ],
-    // The password is kept without biometric protection, so no Face ID usage text.
-    ['expo-secure-store', { faceIDPermission: false }],
+    // The password is kept without biometric protection, so no Face ID usage text. The backup
+    // rules are the app's own (plugins/with-backup-rules), which keep out every shared preference.
+    ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: false }],
     'expo-localization',
     'expo-font',
     ['expo-splash-screen', { image: './assets/splash-icon.png', backgroundColor: '#0E2F44' }],
@@ -103,6 +104,7 @@ const config: ExpoConfig = {
     ['./plugins/with-notification-assets', { icon: notificationIcon }],
     './plugins/with-release-signing',
     './plugins/with-download-permission',
+    './plugins/with-backup-rules',
     ['react-native-permissions', { iosPermissions: ['Notifications'] }],
     [
       'expo-build-properties',

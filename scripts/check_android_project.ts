@@ -1,5 +1,6 @@
 // Checks the generated Android project: orientation, the exact permission set after the manifest
-// merge, no cleartext, no backup, the default channel, small icon and colour of notifications that
+// merge, no cleartext, no backup, the app's own backup and transfer rules (the account, the
+// databases and the shared preferences stay on the phone), the default channel, small icon and colour of notifications that
 // the messaging service draws itself, release signing, the resources of the push notifications
 // (that the channel plays SOUND_RESOURCE and the app's notifications show ICON_RESOURCE are unit
 // tests), and the app's own Android module.
@@ -16,6 +17,7 @@ import {
   mergedPermissions,
   readManifestPermissions,
 } from './android_manifests';
+import { exclusionDifference, readBackupRules, type Rule, type RulesPart } from './backup_rules';
 import { reportChecks, type Check } from './checks';
 
 const requirePlugin = createRequire(__filename);
@@ -30,6 +32,9 @@ const { COLOR_RESOURCE, DENSITIES, ICON_RESOURCE, NOTIFEE_REPOSITORY, SOUND_RESO
 const { WRITE_EXTERNAL_STORAGE, MAX_SDK_VERSION } = requirePlugin(
   '../plugins/with-download-permission',
 ) as { WRITE_EXTERNAL_STORAGE: string; MAX_SDK_VERSION: string };
+const { BACKUP_RULES, DATA_EXTRACTION_RULES, EXCLUDED } = requirePlugin(
+  '../plugins/with-backup-rules',
+) as { BACKUP_RULES: string; DATA_EXTRACTION_RULES: string; EXCLUDED: Rule[] };
 const { blockAt } = requirePlugin('../plugins/with-release-signing') as {
   blockAt: (contents: string, opening: RegExp) => { text: string } | undefined;
 };
@@ -87,6 +92,12 @@ function colorValue(root: string, name: string): string | undefined {
   )?.[1];
 }
 
+/** The parts of res/xml/`name`.xml; none when the file is missing. */
+async function rulesFile(root: string, name: string): Promise<Record<string, RulesPart>> {
+  const file = join(root, `app/src/main/res/xml/${name}.xml`);
+  return existsSync(file) ? readBackupRules(readFileSync(file, 'utf8')) : {};
+}
+
 /** "#RRGGBB" of the title bar, as Android colour resources write an opaque colour. */
 const titleBarHex = toCss(titleBarColor).slice(0, 7).toUpperCase();
 
@@ -128,6 +139,15 @@ async function main(): Promise<void> {
   };
   const releaseProfiles = ['preview', 'production'].map((name) => eas.build?.[name]?.android);
 
+  const backupRules = await rulesFile(root, BACKUP_RULES);
+  const extractionRules = await rulesFile(root, DATA_EXTRACTION_RULES);
+  const ruleParts = [
+    ['full backup (Android 11 and older)', backupRules['full-backup-content']],
+    ['cloud backup', extractionRules['cloud-backup']],
+    ['device transfer', extractionRules['device-transfer']],
+  ] as const;
+  const excludedNames = EXCLUDED.map(({ domain, path }) => `${domain}:${path}`).join(', ');
+
   const checks: Check[] = [
     [
       'the main activity is portrait only',
@@ -144,6 +164,18 @@ async function main(): Promise<void> {
     ],
     ['no cleartext traffic', /android:usesCleartextTraffic="false"/.test(application)],
     ['app data is not backed up', /android:allowBackup="false"/.test(application)],
+    [
+      `the backup rules are the app's own: @xml/${BACKUP_RULES}, @xml/${DATA_EXTRACTION_RULES}`,
+      application.includes(`android:fullBackupContent="@xml/${BACKUP_RULES}"`) &&
+        application.includes(`android:dataExtractionRules="@xml/${DATA_EXTRACTION_RULES}"`),
+    ],
+    ...ruleParts.map(([name, found]): Check => {
+      const difference = exclusionDifference(found, EXCLUDED);
+      return [
+        `${name} excludes exactly ${excludedNames}` + (difference ? ` (${difference})` : ''),
+        difference === undefined,
+      ];
+    }),
     [
       `firebase.json names the app's channel "${config.notificationChannelId}" as the default`,
       channelInFirebaseJson === config.notificationChannelId,
