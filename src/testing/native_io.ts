@@ -2,6 +2,7 @@
 // and settles only when the test runs it, in the order the test chooses (Android's Dispatchers.IO
 // is a pool, so a later job can finish first). Errors are the ones the native code raises.
 import type { File as ExpoFile } from 'expo-file-system';
+import type { SecureStoreOptions } from 'expo-secure-store';
 
 /** What expo-modules-core hands to JavaScript for a native exception it does not know. */
 export function unexpectedNativeError(message: string): Error {
@@ -116,13 +117,24 @@ export function fakeFileClass(disk: NativeDisk) {
   };
 }
 
+/** The module's accessibility constants (ios/SecureStoreAccessible.swift raw values). */
+export const KEYCHAIN_ACCESSIBLE = {
+  WHEN_UNLOCKED: 5,
+  WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
+} as const;
+
 /**
  * expo-secure-store's three calls, each a promise settled on the pool (SecureStoreModule.kt:
  * AsyncFunction; `getItemAsync` gives null for a missing entry). `failWith` makes the calls
- * reject as the module does (a WriteException when the key store cannot encrypt).
+ * reject as the module does (a WriteException when the key store cannot encrypt). On iOS
+ * (ios/SecureStoreModule.swift `set`) a new item gets the option's accessibility, WHEN_UNLOCKED by
+ * default; storing over an existing item updates it in place (`update`: SecItemUpdate), its value
+ * and, only when the option is given, its accessibility. `accessibility` holds each item's; reads
+ * and deletes find an item whatever its accessibility.
  */
 export function fakeSecureStore(pool: IoPool) {
   const items = new Map<string, string>();
+  const accessibility = new Map<string, number>();
   const failures: { next: Error | undefined } = { next: undefined };
   const failure = () => {
     const error = failures.next;
@@ -135,21 +147,26 @@ export function fakeSecureStore(pool: IoPool) {
         failure();
         return items.get(key) ?? null;
       }),
-    setItemAsync: (key: string, value: string) =>
+    setItemAsync: (key: string, value: string, options: SecureStoreOptions = {}) =>
       pool.submit(`set ${key}`, () => {
         failure();
+        if (!items.has(key) || options.keychainAccessible !== undefined) {
+          accessibility.set(key, options.keychainAccessible ?? KEYCHAIN_ACCESSIBLE.WHEN_UNLOCKED);
+        }
         items.set(key, value);
       }),
     deleteItemAsync: (key: string) =>
       pool.submit(`delete ${key}`, () => {
         failure();
         items.delete(key);
+        accessibility.delete(key);
       }),
+    ...KEYCHAIN_ACCESSIBLE,
   } satisfies Pick<
     typeof import('expo-secure-store'),
-    'getItemAsync' | 'setItemAsync' | 'deleteItemAsync'
+    'getItemAsync' | 'setItemAsync' | 'deleteItemAsync' | keyof typeof KEYCHAIN_ACCESSIBLE
   >;
-  return { library, items, failures };
+  return { library, items, accessibility, failures };
 }
 
 /**

@@ -4,6 +4,7 @@
 import { AccountStore, BACKUP_FILE, MAIN_FILE } from '../../../controller/account_store';
 import { setLogSink } from '../../../shell/console_log';
 import {
+  KEYCHAIN_ACCESSIBLE,
   diskFullError,
   type IoPool,
   type NativeDisk,
@@ -70,6 +71,8 @@ async function settledOnlyByPool<T>(pool: IoPool, work: Promise<T>): Promise<boo
 }
 
 beforeEach(() => {
+  secure.items.clear();
+  secure.accessibility.clear();
   disk.files.clear();
   disk.full = false;
   disk.pool.auto = false;
@@ -164,6 +167,31 @@ describe('the credential storage on expo-secure-store', () => {
     expect(await settledOnlyByPool(secure.pool, deleting)).toBe(true);
     expect(secure.items.has('loginPassword')).toBe(false);
   });
+
+  it.each([
+    ['no item', undefined],
+    ['an item stored with the default accessibility', KEYCHAIN_ACCESSIBLE.WHEN_UNLOCKED],
+    ['an item already on this phone only', KEYCHAIN_ACCESSIBLE.WHEN_UNLOCKED_THIS_DEVICE_ONLY],
+  ])(
+    'over %s, stores an item that stays on this phone, and reads it back',
+    async (_case, before) => {
+      secure.items.clear();
+      secure.accessibility.clear();
+      if (before !== undefined) {
+        secure.items.set('loginPassword', 'old');
+        secure.accessibility.set('loginPassword', before);
+      }
+      const setting = nativeCredentials.set('loginPassword', 'new');
+      secure.pool.runLatestFirst();
+      await setting;
+      expect(secure.accessibility.get('loginPassword')).toBe(
+        KEYCHAIN_ACCESSIBLE.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+      );
+      const getting = nativeCredentials.get('loginPassword');
+      secure.pool.runLatestFirst();
+      expect(await getting).toBe('new');
+    },
+  );
 
   it('reads a missing entry (null from the library) as absent', async () => {
     const getting = nativeCredentials.get('loginPassword');
