@@ -160,4 +160,83 @@ describe('logout in the web preview', () => {
     await stillOnLogin();
     expect((await sandbox.record()).logins).toHaveLength(1);
   });
+
+  describe('on a phone that a family shares', () => {
+    /** Holds the delivery receipts that the app sends until the test lets them go. */
+    async function holdReceipts() {
+      const held: (() => Promise<void>)[] = [];
+      await page().route('**/delreport/appdelivery**', (route) => {
+        held.push(() => route.continue());
+      });
+      return {
+        arrived: (count: number) =>
+          eventually(async () => (held.length >= count ? true : undefined), 'a held receipt'),
+        release: async () => {
+          await Promise.all(held.splice(0).map((send) => send()));
+          await page().unroute('**/delreport/appdelivery**');
+        },
+      };
+    }
+
+    it('takes the last parent’s banners away at logout', async () => {
+      await reachLogin(page(), sandbox);
+      await signIn(page(), accounts.oneChild);
+      await dashboardParent(page());
+      await pushUntilDelivered(sandbox, 'foreground', message('611'));
+      await banner().waitFor();
+      await logOut();
+      expect(await banner().count()).toBe(0);
+    });
+
+    it('shows the next parent no message of the last one whose receipt was slow', async () => {
+      await reachLogin(page(), sandbox);
+      await signIn(page(), accounts.oneChild);
+      await dashboardParent(page());
+      const receiptsHeld = await holdReceipts();
+      await pushUntilDelivered(sandbox, 'foreground', message('612'));
+      await receiptsHeld.arrived(1);
+      await logOut();
+      await signIn(page(), accounts.twoChildren);
+      expect(await dashboardParent(page())).toBe('Lakshmi Iyer');
+
+      await receiptsHeld.release();
+      expect(await receipts(1)).toEqual(['612']);
+      // The banner would show right after the receipt; give it the time to appear.
+      await page().waitForTimeout(1_000);
+      expect(await banner().count()).toBe(0);
+    });
+
+    it('registers no token for the next parent until the last one’s is deleted', async () => {
+      await reachLogin(page(), sandbox);
+      await signIn(page(), accounts.oneChild);
+      await dashboardParent(page());
+      await eventually(async () => {
+        const { registrations } = await sandbox.record();
+        return registrations.length > 0 ? true : undefined;
+      }, 'the first registration');
+      // The phone is offline for the messaging service: the deletion fails.
+      await page().route('**/api/token/revoke', (route) => route.fulfill({ status: 503 }));
+      await logOut();
+      await signIn(page(), accounts.twoChildren);
+      expect(await dashboardParent(page())).toBe('Lakshmi Iyer');
+      await page().waitForTimeout(1_000);
+      expect((await sandbox.record()).registrations).toHaveLength(1);
+
+      // Online again: the next start deletes the token, then registers the new one.
+      await page().unroute('**/api/token/revoke');
+      await openApp(page(), sandbox);
+      expect(await dashboardParent(page())).toBe('Lakshmi Iyer');
+      const registrations = await eventually(async () => {
+        const record = await sandbox.record();
+        return record.registrations.length > 1 ? record.registrations : undefined;
+      }, 'the second registration');
+      expect(registrations.map(({ loginid, deviceid }) => [loginid, deviceid])).toEqual([
+        [accounts.oneChild.portalLoginId, 'sandbox-push-token-1'],
+        [accounts.twoChildren.portalLoginId, 'sandbox-push-token-2'],
+      ]);
+      expect((await sandbox.record()).revokedTokens).toEqual([
+        expect.objectContaining({ token: 'sandbox-push-token-1' }),
+      ]);
+    });
+  });
 });
