@@ -127,3 +127,22 @@ describe('the tap that launched the app, on a notification of an earlier process
     expect(await next.notifications.initialTap()).toBeUndefined();
   });
 });
+
+describe('cancelling every notification, at logout', () => {
+  it('removes them through Notifee, and a press on one shown before reaches nobody', async () => {
+    const same = newProcess();
+    await same.startUp();
+    await same.notifications.display({ ...shown, id: 43 });
+    await same.notifications.cancelAll();
+    expect(same.library.cancelAllNotifications).toHaveBeenCalledTimes(1);
+    await same.press('onForegroundEvent', '43');
+    await same.press('onForegroundEvent', '42');
+    expect(same.taps).toEqual([]);
+
+    // Nor is a press on one that an earlier process showed a launch tap for the next process.
+    const next = newProcess();
+    jest.mocked(next.library.getInitialNotification).mockResolvedValue(launchedBy('42'));
+    await next.startUp();
+    expect(await next.notifications.initialTap()).toBeUndefined();
+  });
+});
