@@ -61,9 +61,14 @@ function recoverBackup(bytes: Uint8Array | undefined): Map<string, JsonValue> | 
 
 export class AccountStore {
   private map = new Map<string, JsonValue>();
+  /** Keys removed before the files had been read: the files' values do not come back. */
+  private removedBeforeLoad: Set<string> | undefined = new Set();
   private password: string | undefined;
-  /** Removed since the store was opened: the credential storage's old copy stays gone. */
-  private passwordRemoved = false;
+  /**
+   * Written or removed since the store was made: the copies that the opening finds in the
+   * credential storage and in the container give way to it.
+   */
+  private passwordChanged = false;
   private opening: Promise<void> | undefined;
   private persistScheduled = false;
   /** Persists, one after another. */
@@ -97,11 +102,12 @@ export class AccountStore {
     if (key === PASSWORD_KEY) {
       if (typeof value !== 'string') throw new TypeError('The password must be text');
       this.password = value;
-      this.passwordRemoved = false;
-      this.queuePasswordWrite(() => this.credentials.set(PASSWORD_KEY, value));
+      this.passwordChanged = true;
+      unawaited(this.queuePasswordWrite(() => this.credentials.set(PASSWORD_KEY, value)));
       return;
     }
     this.map.set(key, value);
+    this.removedBeforeLoad?.delete(key);
     this.requestPersist();
   }
 
@@ -109,10 +115,11 @@ export class AccountStore {
   remove(key: string): void {
     if (key === PASSWORD_KEY) {
       this.password = undefined;
-      this.passwordRemoved = true;
-      this.queuePasswordWrite(() => this.credentials.delete(PASSWORD_KEY));
+      this.passwordChanged = true;
+      unawaited(this.queuePasswordWrite(() => this.credentials.delete(PASSWORD_KEY)));
       return;
     }
+    this.removedBeforeLoad?.add(key);
     if (this.map.delete(key)) this.requestPersist();
   }
 
@@ -163,14 +170,17 @@ export class AccountStore {
     await this.documents.move(tempFileOf(name), name);
   }
 
-  /** Credential storage changes, one at a time; once one is done, a stray copy in the container goes. */
-  private queuePasswordWrite(change: () => Promise<void>): void {
+  /**
+   * Credential storage changes, one at a time, in the order asked for; once one is done, a stray
+   * copy in the container goes. Resolves (or rejects) with the change.
+   */
+  private queuePasswordWrite(change: () => Promise<void>): Promise<void> {
     const write = this.passwordWrites.then(async () => {
       await change();
       this.dropStrayPassword();
     });
     this.passwordWrites = write.catch(() => undefined);
-    unawaited(write);
+    return write;
   }
 
   /** Queued like the stores, so that a password written after it is kept. */
@@ -210,8 +220,10 @@ export class AccountStore {
         persist = recovered !== undefined;
       }
     }
-    // Writes made while the files were being read win over what the files held.
+    // Writes and removals made while the files were being read win over what the files held.
     for (const [key, value] of this.map) loaded.set(key, value);
+    for (const key of this.removedBeforeLoad ?? []) if (loaded.delete(key)) persist = true;
+    this.removedBeforeLoad = undefined;
     this.map = loaded;
     if ((await this.takePassword(fresh)) || persist) await withFailureLogged(this.persist());
   }
@@ -242,6 +254,8 @@ export class AccountStore {
    * holds into it: the container keeps it until the credential storage has stored it. Returns
    * whether the map changed. A fresh store (neither file there) drops a password left by an
    * earlier installation (the iOS key chain outlives the app), unless this run has written one.
+   * A password written or removed while the store opens stands over both copies; the container's
+   * is stored in the queue of changes, so that one written meanwhile is stored after it.
    */
   private async takePassword(fresh: boolean): Promise<boolean> {
     let stored: string | undefined;
@@ -254,13 +268,13 @@ export class AccountStore {
       this.dropLeftPassword();
       stored = undefined;
     }
-    if (!this.passwordRemoved) this.password ??= stored;
+    if (!this.passwordChanged) this.password = stored;
     if (!this.map.has(PASSWORD_KEY)) return false;
     const stray = this.map.get(PASSWORD_KEY);
-    if (typeof stray === 'string' && !this.passwordRemoved) {
+    if (typeof stray === 'string' && !this.passwordChanged) {
       this.password = stray;
       try {
-        await this.credentials.set(PASSWORD_KEY, stray);
+        await this.queuePasswordWrite(() => this.credentials.set(PASSWORD_KEY, stray));
       } catch (error) {
         log(`Credential storage unavailable: ${describeError(error)}`);
         return false;

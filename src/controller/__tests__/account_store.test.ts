@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { FakeCredentials } from '../../platform/fakes/credentials';
+import { fakePorts } from '../../platform/fakes';
 import { NodeDocuments } from '../../platform/fakes/node_documents';
+import { installPorts } from '../../platform/ports';
 import { setLogSink } from '../../shell/console_log';
 import {
   AccountStore,
@@ -13,6 +15,10 @@ import {
   MAIN_FILE,
   PASSWORD_KEY,
   TEMP_FILE,
+  accountStore,
+  accountStoreSettled,
+  openAccountStore,
+  resetAccountStore,
 } from '../account_store';
 
 const PASSWORD = 's3cret pass';
@@ -604,4 +610,200 @@ describe('a disk that cannot be written', () => {
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^Unhandled error: Error: E(EXIST|NOTDIR)/);
   });
+});
+
+describe('the password changed while the store opens', () => {
+  const STRAY = 'stray pass';
+  const OLDER = 'older pass';
+
+  /**
+   * Each call takes a while, the first store longer than later ones and a removal none, so that
+   * calls that run side by side end in another order (the key chain and the key store answer on
+   * their own threads); the test hears when each starts.
+   */
+  class SlowCredentials extends FakeCredentials {
+    started: ((call: 'get' | 'set' | 'delete', value?: string) => void) | undefined;
+    private stores = 0;
+
+    /** Answers with what the storage held when the read started. */
+    override async get(name: string): Promise<string | undefined> {
+      this.started?.('get');
+      const value = await super.get(name);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      return value;
+    }
+
+    override async set(name: string, value: string): Promise<void> {
+      this.started?.('set', value);
+      this.stores += 1;
+      await new Promise((resolve) => setTimeout(resolve, this.stores === 1 ? 20 : 5));
+      return super.set(name, value);
+    }
+
+    override async delete(name: string): Promise<void> {
+      this.started?.('delete');
+      return super.delete(name);
+    }
+  }
+
+  type Moment = 'before the files are read' | 'while it is read' | "while the file's is stored";
+
+  /** Opens a store over a file with a stray password (or none), changing it at `moment`. */
+  async function openChanging(
+    moment: Moment,
+    stray: boolean,
+    change: (store: AccountStore) => void,
+  ) {
+    await given(stray ? `{"loginId":"ab","${PASSWORD_KEY}":"${STRAY}"}` : '{"loginId":"ab"}');
+    const slow = new SlowCredentials();
+    slow.values.set(PASSWORD_KEY, OLDER);
+    credentials = slow;
+    const store = newStore();
+    let changed = false;
+    const changeOnce = () => {
+      if (!changed) change(store);
+      changed = true;
+    };
+    slow.started = (call, value) => {
+      if (moment === 'while it is read' && call === 'get') changeOnce();
+      if (moment === "while the file's is stored" && call === 'set' && value === STRAY)
+        changeOnce();
+    };
+    const opening = store.open();
+    if (moment === 'before the files are read') changeOnce();
+    await opening;
+    await store.settled();
+    expect(changed).toBe(true);
+    return { store, slow };
+  }
+
+  const moments: [Moment, boolean][] = [
+    ['before the files are read', false],
+    ['before the files are read', true],
+    ['while it is read', false],
+    ['while it is read', true],
+    ["while the file's is stored", true],
+  ];
+
+  it.each(moments)(
+    'removed %s (a stray one in the file: %s) stays removed, in this run and the next',
+    async (moment, stray) => {
+      const reads: unknown[] = [];
+      const { store, slow } = await openChanging(moment, stray, (opening) => {
+        opening.remove(PASSWORD_KEY);
+        reads.push(opening.read(PASSWORD_KEY));
+      });
+      reads.push(store.read(PASSWORD_KEY));
+      expect(reads).toEqual([undefined, undefined]);
+      expect(slow.values.has(PASSWORD_KEY)).toBe(false);
+      expect(await text(MAIN_FILE)).toBe('{"loginId":"ab"}');
+      slow.started = undefined;
+      expect((await opened()).read(PASSWORD_KEY)).toBeUndefined();
+    },
+  );
+
+  it.each(moments)(
+    'written %s (a stray one in the file: %s) is the one kept, in this run and the next',
+    async (moment, stray) => {
+      const reads: unknown[] = [];
+      const { store, slow } = await openChanging(moment, stray, (opening) => {
+        opening.write(PASSWORD_KEY, PASSWORD);
+        reads.push(opening.read(PASSWORD_KEY));
+      });
+      reads.push(store.read(PASSWORD_KEY));
+      expect(reads).toEqual([PASSWORD, PASSWORD]);
+      expect(slow.values.get(PASSWORD_KEY)).toBe(PASSWORD);
+      expect(await text(MAIN_FILE)).toBe('{"loginId":"ab"}');
+      slow.started = undefined;
+      expect((await opened()).read(PASSWORD_KEY)).toBe(PASSWORD);
+    },
+  );
+});
+
+describe('removing a key other than the password', () => {
+  /** Counts the credential storage's changes. */
+  class CountingCredentials extends FakeCredentials {
+    changes = 0;
+
+    override async set(name: string, value: string): Promise<void> {
+      this.changes += 1;
+      return super.set(name, value);
+    }
+
+    override async delete(name: string): Promise<void> {
+      this.changes += 1;
+      return super.delete(name);
+    }
+  }
+
+  it.each(
+    ['loginId', 'resloginId', 'islogout', 'extra'].flatMap((key) =>
+      [true, false].map((open) => [key, open] as const),
+    ),
+  )('removing %s (store opened: %s) leaves the password as it was', async (key, open) => {
+    await given('{"loginId":"ab","islogout":false,"resloginId":"P-1","extra":1}');
+    const counting = new CountingCredentials();
+    counting.values.set(PASSWORD_KEY, PASSWORD);
+    credentials = counting;
+    const store = newStore();
+    const opening = store.open();
+    if (open) await opening;
+    store.remove(key);
+    await opening;
+    await store.settled();
+    expect(store.read(key)).toBeUndefined();
+    expect(store.read(PASSWORD_KEY)).toBe(PASSWORD);
+    expect(counting.changes).toBe(0);
+    expect(counting.values.get(PASSWORD_KEY)).toBe(PASSWORD);
+    expect((await opened()).read(PASSWORD_KEY)).toBe(PASSWORD);
+  });
+});
+
+describe("the store's handle", () => {
+  beforeEach(() => {
+    resetAccountStore();
+    installPorts(fakePorts({ documents, credentials }));
+  });
+
+  afterEach(async () => {
+    await accountStoreSettled();
+    resetAccountStore();
+  });
+
+  it.each([
+    ['"islogout":"false"', 'islogout', undefined],
+    ['"islogout":0', 'islogout', undefined],
+    ['"islogout":null', 'islogout', undefined],
+    ['"loginId":7', 'loginId', undefined],
+    ['"loginId":null', 'loginId', undefined],
+    ['"loginId":["ab"]', 'loginId', undefined],
+    ['"resloginId":5', 'resloginId', undefined],
+    ['"resloginId":false', 'resloginId', undefined],
+    ['"resloginId":{"id":"P-1"}', 'resloginId', undefined],
+    ['"islogout":false', 'islogout', false],
+    ['"loginId":"ab"', 'loginId', 'ab'],
+    ['"resloginId":null', 'resloginId', null],
+    ['"resloginId":"P-1"', 'resloginId', 'P-1'],
+  ] as const)('reads a stored %s (the key %s) as %j', async (member, key, expected) => {
+    await given(`{${member}}`);
+    await openAccountStore();
+    expect(accountStore().read(key)).toBe(expected);
+  });
+
+  it.each([
+    ['a read', () => accountStore().read('loginId')],
+    ['a read of the password', () => accountStore().read(PASSWORD_KEY)],
+    ['a removal of a key the file does not hold', () => accountStore().remove('resloginId')],
+  ] as const)(
+    '%s starts the opening of a store that start-up has not opened',
+    async (_case, use) => {
+      await given('{"loginId":"ab","islogout":false}');
+      credentials.values.set(PASSWORD_KEY, PASSWORD);
+      // Reads made before the opening has finished find nothing.
+      expect(use()).toBeUndefined();
+      await accountStoreSettled();
+      expect(accountStore().read('loginId')).toBe('ab');
+      expect(accountStore().read(PASSWORD_KEY)).toBe(PASSWORD);
+    },
+  );
 });
