@@ -1,10 +1,13 @@
 // Checks the generated iOS project: push delivery (the entitlement and the background mode),
 // exactly the usage descriptions of the portal's file field and share sheet (camera, photo
 // library, microphone, saving to Photos) with the app config's texts, App Transport Security as the template sets it, portrait only, the Firebase file, and
-// the framework linking that React Native Firebase needs.
+// the framework linking that React Native Firebase needs, and the app's own iOS module (the
+// documents folder out of backups), which the Podfile's autolinking takes in.
 import plist from '@expo/plist';
+import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
 
 import appConfig from '../app.config';
 import { reportChecks, type Check } from './checks';
@@ -25,6 +28,24 @@ function appFolder(root: string): string {
 function xcodeProject(root: string): string {
   const project = readdirSync(root).find((entry) => entry.endsWith('.xcodeproj'));
   return project ? readFileSync(join(root, project, 'project.pbxproj'), 'utf8') : '';
+}
+
+/** The pod folders that autolinking gives the Podfile (use_expo_modules!). */
+function autolinkedPodDirs(projectRoot: string): string[] {
+  const require = createRequire(join(projectRoot, 'package.json'));
+  const cli = join(
+    dirname(require.resolve('expo-modules-autolinking/package.json')),
+    'bin/expo-modules-autolinking.js',
+  );
+  const resolved = JSON.parse(
+    execFileSync(process.execPath, [cli, 'resolve', '--platform', 'apple', '--json'], {
+      cwd: projectRoot,
+      encoding: 'utf8',
+    }),
+  ) as { modules?: { pods?: { podspecDir?: string }[] }[] };
+  return (resolved.modules ?? []).flatMap((module) =>
+    (module.pods ?? []).flatMap((pod) => (pod.podspecDir ? [pod.podspecDir] : [])),
+  );
 }
 
 /** The values that the Xcode project's build configurations give `setting`. */
@@ -119,6 +140,10 @@ function main(): void {
     [
       'pods link as dynamic frameworks (Firebase through Swift Package Manager)',
       podfileProperties['ios.useFrameworks'] === 'dynamic',
+    ],
+    [
+      "the app's own iOS module (modules/ios-portal) is autolinked",
+      autolinkedPodDirs(resolve(root, '..')).includes(resolve(root, '../modules/ios-portal/ios')),
     ],
   ];
   reportChecks(checks);

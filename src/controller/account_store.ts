@@ -199,6 +199,8 @@ export class AccountStore {
    * like any other, and the map keeps the content.
    */
   private async load(): Promise<void> {
+    // A failure is written to the console log; the files are read all the same.
+    await withFailureLogged(this.documents.keepOutOfBackups());
     await this.finishInterruptedMove(MAIN_FILE);
     await this.finishInterruptedMove(BACKUP_FILE);
     const fresh =

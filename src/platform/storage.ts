@@ -11,6 +11,11 @@ export interface DocumentsDirectory {
    * removes the target first, so a crash between the two steps leaves only `from`.
    */
   move(from: string, to: string): Promise<void>;
+  /**
+   * Keeps the folder and everything in it, also what is written later, out of the platform's
+   * backups; nothing where the platform's backup rules do it.
+   */
+  keepOutOfBackups(): Promise<void>;
 }
 
 /** Encrypted at rest on the phone. */

@@ -126,6 +126,37 @@ describe('a fresh installation', () => {
   });
 });
 
+describe('keeping the files out of backups', () => {
+  it.each([
+    ['done', undefined, []],
+    [
+      'failing',
+      new Error('Operation not permitted'),
+      ['Unhandled error: Error: Operation not permitted'],
+    ],
+  ])(
+    'the opening asks for it before it reads the files; %s, the store opens all the same',
+    async (_case, failure, expectedLines) => {
+      await given('{"loginId":"ab"}');
+      const steps: string[] = [];
+      const exists = documents.exists.bind(documents);
+      documents.exists = async (name) => {
+        steps.push(`exists ${name}`);
+        return exists(name);
+      };
+      documents.keepOutOfBackups = async () => {
+        steps.push('keep out of backups');
+        if (failure) throw failure;
+      };
+      const store = await opened();
+      expect(steps[0]).toBe('keep out of backups');
+      expect(steps.filter((step) => step === 'keep out of backups')).toHaveLength(1);
+      expect(store.read('loginId')).toBe('ab');
+      expect(lines).toEqual(expectedLines);
+    },
+  );
+});
+
 describe('writing', () => {
   it('a login reaches the files in one persist, the password only the credential storage', async () => {
     const store = await opened();

@@ -29,6 +29,9 @@ export class NodeDocuments implements DocumentsDirectory {
     await rename(this.path(from), this.path(to));
   }
 
+  /** Nothing backs this machine's folder up as a phone's. */
+  async keepOutOfBackups(): Promise<void> {}
+
   path(name: string): string {
     return join(this.folder, name);
   }

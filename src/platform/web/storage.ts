@@ -45,6 +45,8 @@ export const webDocuments: DocumentsDirectory = {
     localStorage.setItem(documentKey(to), readDocument(from));
     localStorage.removeItem(documentKey(from));
   },
+  // A browser's storage is in no backup of the app.
+  keepOutOfBackups: async () => undefined,
 };
 
 export const webPreferences: Preferences = {

@@ -1,6 +1,8 @@
 // The storage adapters against their libraries as the native code runs them: every call a promise
 // settled on an IO pool that may finish a later job first, failures as the native modules raise
 // them. A port's promise resolves only once the native work is done, and rejects when it fails.
+import { Platform } from 'react-native';
+
 import { AccountStore, BACKUP_FILE, MAIN_FILE } from '../../../controller/account_store';
 import { setLogSink } from '../../../shell/console_log';
 import {
@@ -36,6 +38,18 @@ jest.mock('expo-secure-store', () => {
   const store = io.fakeSecureStore(pool);
   return { ...store.library, fake: { pool, ...store } };
 });
+// The app's iOS module (modules/ios-portal): a promise resolved with the folder's mark as read
+// back; expo-modules-core throws for a module that is not registered, as on Android.
+const mockExcludeDocumentsFromBackup = jest.fn<Promise<boolean>, []>();
+jest.mock('expo', () => ({
+  ...jest.requireActual<object>('expo'),
+  requireNativeModule: (name: string) => {
+    const { OS } = jest.requireActual<typeof import('react-native')>('react-native').Platform;
+    if (name !== 'IosPortal' || OS !== 'ios')
+      throw new Error(`Cannot find native module '${name}'`);
+    return { excludeDocumentsFromBackup: () => mockExcludeDocumentsFromBackup() };
+  },
+}));
 jest.mock('@react-native-async-storage/async-storage', () => {
   const io = jest.requireActual<typeof import('../../../testing/native_io')>(
     '../../../testing/native_io',
@@ -70,6 +84,8 @@ async function settledOnlyByPool<T>(pool: IoPool, work: Promise<T>): Promise<boo
   return !early;
 }
 
+afterEach(() => jest.restoreAllMocks());
+
 beforeEach(() => {
   secure.items.clear();
   secure.accessibility.clear();
@@ -79,6 +95,29 @@ beforeEach(() => {
 });
 
 describe('the documents directory on expo-file-system', () => {
+  const answers: ['ios' | 'android', string, () => Promise<boolean>, string | undefined][] = [
+    ['ios', 'marks the folder', async () => true, undefined],
+    ['ios', 'finds no mark', async () => false, 'not marked excluded from backups'],
+    [
+      'ios',
+      'fails',
+      () => Promise.reject(new Error('You don’t have permission to save the file.')),
+      'permission',
+    ],
+    ['android', 'is not there', async () => true, undefined],
+  ];
+  it.each(answers)(
+    'keeps the folder out of backups on %s: the module %s',
+    async (os, _case, answer, failure) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      mockExcludeDocumentsFromBackup.mockReset().mockImplementation(answer);
+      const keeping = nativeDocuments.keepOutOfBackups();
+      if (failure) await expect(keeping).rejects.toThrow(failure);
+      else await expect(keeping).resolves.toBeUndefined();
+      expect(mockExcludeDocumentsFromBackup).toHaveBeenCalledTimes(os === 'ios' ? 1 : 0);
+    },
+  );
+
   it('resolves a write once its bytes are on disk', async () => {
     const writing = nativeDocuments.write('a.json', bytes('{"a":1}'));
     expect(disk.pool.pending()).toEqual([`write ${DOCUMENTS}/a.json`]);
