@@ -64,6 +64,17 @@ describe('logout in the web preview', () => {
     await loginButton(page()).waitFor();
   }
 
+  /** The first parent signs in and the phone is registered for them. */
+  async function firstParentRegistered(): Promise<void> {
+    await reachLogin(page(), sandbox);
+    await signIn(page(), accounts.oneChild);
+    await dashboardParent(page());
+    await eventually(async () => {
+      const { registrations } = await sandbox.record();
+      return registrations.length > 0 ? true : undefined;
+    }, 'the first registration');
+  }
+
   async function stillOnLogin(): Promise<void> {
     await loginButton(page()).waitFor();
     expect(await page().locator('iframe[data-testid="web-page"]').count()).toBe(0);
@@ -89,13 +100,7 @@ describe('logout in the web preview', () => {
   });
 
   it('keeps the login id, not the password; the token is revoked and the next parent registers a new one', async () => {
-    await reachLogin(page(), sandbox);
-    await signIn(page(), accounts.oneChild);
-    await dashboardParent(page());
-    await eventually(async () => {
-      const { registrations } = await sandbox.record();
-      return registrations.length > 0 ? true : undefined;
-    }, 'the first registration');
+    await firstParentRegistered();
     await logOut();
 
     expect(await field(page(), 'Login Id').inputValue()).toBe(accounts.oneChild.loginId);
@@ -207,13 +212,7 @@ describe('logout in the web preview', () => {
     });
 
     it('registers no token for the next parent until the last one’s is deleted', async () => {
-      await reachLogin(page(), sandbox);
-      await signIn(page(), accounts.oneChild);
-      await dashboardParent(page());
-      await eventually(async () => {
-        const { registrations } = await sandbox.record();
-        return registrations.length > 0 ? true : undefined;
-      }, 'the first registration');
+      await firstParentRegistered();
       // The phone is offline for the messaging service: the deletion fails.
       await page().route('**/api/token/revoke', (route) => route.fulfill({ status: 503 }));
       await logOut();

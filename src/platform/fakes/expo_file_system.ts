@@ -3,9 +3,10 @@
 // replaces the whole file and needs its folder; `Directory.create` with `idempotent` leaves an
 // existing folder alone, and without `intermediates` needs the parent; `Directory.delete` removes
 // the folder with its content and throws when there is none (FileSystemPath.swift `delete`).
-import { mkdirSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type * as ExpoFileSystem from 'expo-file-system';
 
@@ -78,4 +79,9 @@ export class FakeFile implements Pick<ExpoFileSystem.File, 'uri' | 'write'> {
 /** The module, for `jest.mock('expo-file-system', ...)`, with its documents directory at `root`. */
 export function fakeExpoFileSystem(root: string) {
   return { File: FakeFile, Directory: FakeDirectory, Paths: { document: new FakeDirectory(root) } };
+}
+
+/** The same, with its documents directory in a fresh temporary folder. */
+export function fakeExpoFileSystemInTempFolder() {
+  return fakeExpoFileSystem(mkdtempSync(join(tmpdir(), 'documents-')));
 }

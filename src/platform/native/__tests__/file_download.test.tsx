@@ -13,13 +13,7 @@ import { NativeWebView } from '../webview';
 jest.mock('expo-file-system', () =>
   jest
     .requireActual<typeof import('../../fakes/expo_file_system')>('../../fakes/expo_file_system')
-    .fakeExpoFileSystem(
-      jest
-        .requireActual<typeof import('node:fs')>('node:fs')
-        .mkdtempSync(
-          `${jest.requireActual<typeof import('node:os')>('node:os').tmpdir()}/documents-`,
-        ),
-    ),
+    .fakeExpoFileSystemInTempFolder(),
 );
 const documents = fileURLToPath(
   jest.requireMock<ReturnType<typeof fakeExpoFileSystem>>('expo-file-system').Paths.document.uri,

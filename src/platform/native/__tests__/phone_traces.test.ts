@@ -14,13 +14,7 @@ import { nativePhoneTraces } from '../phone_traces';
 jest.mock('expo-file-system', () =>
   jest
     .requireActual<typeof import('../../fakes/expo_file_system')>('../../fakes/expo_file_system')
-    .fakeExpoFileSystem(
-      jest
-        .requireActual<typeof import('node:fs')>('node:fs')
-        .mkdtempSync(
-          `${jest.requireActual<typeof import('node:os')>('node:os').tmpdir()}/documents-`,
-        ),
-    ),
+    .fakeExpoFileSystemInTempFolder(),
 );
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn() }));
 
