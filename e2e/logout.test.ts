@@ -75,6 +75,18 @@ describe('logout in the web preview', () => {
     }, 'the first registration');
   }
 
+  /** The second registration: the next parent's, with the token that came after the first. */
+  async function expectNextParentRegisteredWithNewToken(): Promise<void> {
+    const registrations = await eventually(async () => {
+      const record = await sandbox.record();
+      return record.registrations.length > 1 ? record.registrations : undefined;
+    }, 'the second registration');
+    expect(registrations.map(({ loginid, deviceid }) => [loginid, deviceid])).toEqual([
+      [accounts.oneChild.portalLoginId, 'sandbox-push-token-1'],
+      [accounts.twoChildren.portalLoginId, 'sandbox-push-token-2'],
+    ]);
+  }
+
   async function stillOnLogin(): Promise<void> {
     await loginButton(page()).waitFor();
     expect(await page().locator('iframe[data-testid="web-page"]').count()).toBe(0);
@@ -113,14 +125,7 @@ describe('logout in the web preview', () => {
 
     await signIn(page(), accounts.twoChildren);
     expect(await dashboardParent(page())).toBe('Lakshmi Iyer');
-    const registrations = await eventually(async () => {
-      const record = await sandbox.record();
-      return record.registrations.length > 1 ? record.registrations : undefined;
-    }, 'the second registration');
-    expect(registrations.map(({ loginid, deviceid }) => [loginid, deviceid])).toEqual([
-      [accounts.oneChild.portalLoginId, 'sandbox-push-token-1'],
-      [accounts.twoChildren.portalLoginId, 'sandbox-push-token-2'],
-    ]);
+    await expectNextParentRegisteredWithNewToken();
   });
 
   it('the next parent sees no cookie or stored value of the first parent’s portal session', async () => {
@@ -225,14 +230,7 @@ describe('logout in the web preview', () => {
       await page().unroute('**/api/token/revoke');
       await openApp(page(), sandbox);
       expect(await dashboardParent(page())).toBe('Lakshmi Iyer');
-      const registrations = await eventually(async () => {
-        const record = await sandbox.record();
-        return record.registrations.length > 1 ? record.registrations : undefined;
-      }, 'the second registration');
-      expect(registrations.map(({ loginid, deviceid }) => [loginid, deviceid])).toEqual([
-        [accounts.oneChild.portalLoginId, 'sandbox-push-token-1'],
-        [accounts.twoChildren.portalLoginId, 'sandbox-push-token-2'],
-      ]);
+      await expectNextParentRegisteredWithNewToken();
       expect((await sandbox.record()).revokedTokens).toEqual([
         expect.objectContaining({ token: 'sandbox-push-token-1' }),
       ]);
