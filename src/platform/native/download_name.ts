@@ -28,12 +28,30 @@ function urlName(url: string): string | undefined {
   return last === undefined ? undefined : decoded(last);
 }
 
+/** The marks that reorder text (Unicode's bidirectional controls), which can disguise a name. */
+const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/** The longest extension kept when a long name is shortened, dot included. */
+const MAX_EXTENSION = 16;
+
+/** At most `MAX_LENGTH` characters (code points), the extension kept. */
+function shortened(name: string): string {
+  const characters = [...name];
+  if (characters.length <= MAX_LENGTH) return name;
+  const dot = name.lastIndexOf('.');
+  const extension = dot > 0 ? [...name.slice(dot)] : [];
+  const kept = extension.length <= MAX_EXTENSION ? extension : [];
+  return [...characters.slice(0, MAX_LENGTH - kept.length), ...kept].join('');
+}
+
 /** No folders, no characters that file systems refuse, no hidden or empty names. */
 function safe(name: string): string {
-  const cleaned = name
-    .replace(/[\\/:*?"<>|\u0000-\u001f\u007f]/g, '_')
-    .replace(/^[\s.]+|\s+$/g, '')
-    .slice(0, MAX_LENGTH);
+  const cleaned = shortened(
+    name
+      .replace(BIDI_CONTROLS, '')
+      .replace(/[\\/:*?"<>|\u0000-\u001f\u007f]/g, '_')
+      .replace(/^[\s.]+|\s+$/g, ''),
+  );
   return cleaned === '' ? FALLBACK_NAME : cleaned;
 }
 

@@ -34,6 +34,16 @@ describe('the name a download is kept under', () => {
       'attachment; filename="a:b*c?d<e>f|g.pdf"',
       'a_b_c_d_e_f_g.pdf',
     ],
+    [
+      'no right-to-left override that disguises the extension',
+      `attachment; filename*=UTF-8''Report%E2%80%AEfdp.exe`,
+      'Reportfdp.exe',
+    ],
+    [
+      'no other bidirectional controls',
+      'attachment; filename="\u2067Marks\u2069 \u200fsheet\u061c.pdf\u202c"',
+      'Marks sheet.pdf',
+    ],
   ])('%s', (_, disposition, expected) => {
     expect(downloadName(disposition, URL_)).toBe(expected);
   });
@@ -45,7 +55,14 @@ describe('the name a download is kept under', () => {
     expect(downloadName(null, url)).toBe('download');
   });
 
-  it('is at most 120 characters long', () => {
-    expect(downloadName(`attachment; filename="${'a'.repeat(300)}.pdf"`, URL_)).toHaveLength(120);
+  it.each([
+    ['keeps its extension', `${'a'.repeat(300)}.pdf`, `${'a'.repeat(116)}.pdf`],
+    ['keeps whole characters', `${'😀'.repeat(130)}.jpeg`, `${'😀'.repeat(115)}.jpeg`],
+    ['drops an extension too long to be one', `a.${'b'.repeat(200)}`, `a.${'b'.repeat(118)}`],
+    ['is left alone at 120', `${'a'.repeat(116)}.pdf`, `${'a'.repeat(116)}.pdf`],
+  ])('shortened to 120 characters, %s', (_, name, expected) => {
+    expect(downloadName(`attachment; filename*=UTF-8''${encodeURIComponent(name)}`, URL_)).toBe(
+      expected,
+    );
   });
 });
