@@ -32,20 +32,28 @@ export interface WebViewHandlers {
   onDownloadFailed?: (url: string, reason: string) => void;
   /**
    * Called when the page's content process has ended (killed for memory, or crashed): the view
-   * shows nothing until `reload` starts its current page in a new one.
+   * shows nothing again; the screen puts a new view in its place.
    */
   onProcessGone?: () => void;
+  /**
+   * A navigation that `onPageStarted` reported ended before its page came: the response was a
+   * file, which the view downloads (iOS reports a page started before its response). The view
+   * shows the page it showed before.
+   */
+  onNavigationCancelled?: (url: string) => void;
 }
 
 export interface WebViewHandle {
   canGoBack(): Promise<boolean>;
   /** Resolves once the view has taken the request; the page's reports follow as for any load. */
   goBack(): Promise<void>;
-  /**
-   * Loads the current page again, like `goBack` never submitted to onNavigationRequest; after the
-   * content process has ended, in a new one (on Android, a new view without the old history).
-   */
+  /** Loads the current page again, like `goBack` never submitted to onNavigationRequest. */
   reload(): Promise<void>;
+  /**
+   * Whether the page runs a script and answers it within `withinMs`: false for a page whose
+   * content is gone without a report (a blank view after a long time in the background).
+   */
+  answers(withinMs: number): Promise<boolean>;
   /**
    * Loads a URL that the caller has already answered with allow, as a navigation of the page: a
    * new entry of the history, with the reports of any load. The phone's view may submit it to

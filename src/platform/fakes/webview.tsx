@@ -14,6 +14,10 @@ export class FakeWebView {
   reloads = 0;
   /** How often the screen asked the view to clear its session data. */
   sessionClears = 0;
+  /** Whether the page answers a check; a blank page after a long pause does not. */
+  answering = true;
+  /** The time limits of the checks that the screen made, in order. */
+  readonly checks: number[] = [];
   readonly handle: WebViewHandle = {
     canGoBack: async () => this.canGoBack(),
     goBack: async () => {
@@ -23,6 +27,10 @@ export class FakeWebView {
     },
     reload: async () => {
       this.reloads += 1;
+    },
+    answers: async (withinMs) => {
+      this.checks.push(withinMs);
+      return this.answering;
     },
     load: (url) => this.navigate(url),
     clearSessionData: async () => {
@@ -95,9 +103,18 @@ export class FakeWebView {
     return this.request(url, false);
   }
 
-  /** The page's content process ends; the view shows nothing until the screen reloads it. */
+  /** The page's content process ends; the view shows nothing again. */
   processGone(): void {
     this.live().props.onProcessGone?.();
+  }
+
+  /**
+   * A navigation of the page to `url` has started and turns out to be a file (iOS): the view
+   * downloads it and keeps its page.
+   */
+  startDownload(url: string): void {
+    this.pageStarted(url);
+    this.live().props.onNavigationCancelled?.(url);
   }
 
   private request(url: string, byParent: boolean): NavigationAnswer {

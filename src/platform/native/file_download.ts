@@ -1,13 +1,16 @@
 // Files that a portal page hands out, on iOS. The view's cookies live in its own non-persistent
 // website data store (incognito), out of reach of the app's HTTP client, so the page itself fetches
 // the file with its session and hands the bytes over; the app keeps the file in its documents and
-// offers it in the system share sheet, from which the parent saves or opens it.
+// offers it in the system share sheet, from which the parent saves or opens it. A file on another
+// origin, which the page may not read without that origin's consent (CORS), opens in the system
+// browser instead.
 import { Directory, File, Paths } from 'expo-file-system';
 import { shareAsync } from 'expo-sharing';
 import { useRef, type RefObject } from 'react';
 import type WebView from 'react-native-webview';
 import type { FileDownloadEvent, WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
 
+import { nativeOpener } from './device';
 import { downloadName } from './download_name';
 
 /** Larger files would not pass through the view's message channel in one piece. */
@@ -27,11 +30,13 @@ interface FetchedFile {
   data: string;
 }
 
-type Reply = { download: string } & ({ file: FetchedFile } | { error: string });
+type Reply = { download: string } & (
+  { file: FetchedFile } | { error: string } | { elsewhere: true }
+);
 
 /**
  * Fetches `url` from the page, with the page's cookies, and posts the file (or why it failed) to
- * the app, tagged with `id`.
+ * the app, tagged with `id`; for a file on another origin than the page's, posts only that.
  */
 export function fetchScript(id: string, url: string): string {
   return `(function () {
@@ -40,7 +45,12 @@ export function fetchScript(id: string, url: string): string {
     body.download = id;
     window.ReactNativeWebView.postMessage(JSON.stringify(body));
   }
-  fetch(${JSON.stringify(url)}, { credentials: 'include' })
+  var url = new URL(${JSON.stringify(url)}, location.href);
+  if (url.origin !== location.origin) {
+    reply({ elsewhere: true });
+    return;
+  }
+  fetch(url.href, { credentials: 'include' })
     .then(function (response) {
       if (!response.ok) throw new Error('HTTP status ' + response.status);
       return response.blob().then(function (blob) {
@@ -80,8 +90,9 @@ export function readReply(data: string): Reply | undefined {
     return undefined;
   }
   if (!isRecord(message) || typeof message.download !== 'string') return undefined;
-  const { download, file, error } = message;
+  const { download, file, error, elsewhere } = message;
   if (typeof error === 'string') return { download, error };
+  if (elsewhere === true) return { download, elsewhere };
   if (
     isRecord(file) &&
     typeof file.url === 'string' &&
@@ -134,10 +145,12 @@ export function useFileDownloads(
         onFailed?.(url, reply.error);
         return;
       }
-      // The outcome reaches the screen through onFailed; nothing waits for the share sheet.
-      void keepAndShare(reply.file).catch((error: unknown) =>
-        onFailed?.(url, error instanceof Error ? error.message : String(error)),
-      );
+      const failed = (error: unknown) =>
+        onFailed?.(url, error instanceof Error ? error.message : String(error));
+      // The outcome reaches the screen through onFailed; nothing waits for the browser or the
+      // share sheet.
+      if ('elsewhere' in reply) void nativeOpener.open(url).catch(failed);
+      else void keepAndShare(reply.file).catch(failed);
     },
   };
 }

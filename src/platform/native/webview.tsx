@@ -1,9 +1,11 @@
 // The phone's web view: react-native-webview, hardened, behind the web page port.
-import { useImperativeHandle, useRef, useState } from 'react';
+import { useImperativeHandle, useRef } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 import type {
+  FileDownloadEvent,
   ShouldStartLoadRequest,
+  WebViewMessageEvent,
   WebViewNativeEvent,
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
@@ -11,6 +13,7 @@ import type {
 import type { WebViewComponent } from '../webview';
 import { clearWebData } from './android_portal';
 import { useFileDownloads } from './file_download';
+import { usePageAnswers } from './page_answer';
 
 /** The library's class is generic in props added to its own, with none by default; we add none. */
 type NoExtraProps = Record<never, never>;
@@ -58,9 +61,10 @@ function startedByParent({ navigationType }: ShouldStartLoadRequest): boolean {
  *   storage.
  *
  * A page whose content process has ended (Android `onRenderProcessGone`, which the library answers
- * for the app so that it does not crash; iOS `onContentProcessDidTerminate`) is started again by
- * `reload`: iOS reloads in a new process; Android's view cannot be used again, so a new one is
- * made on the page it showed.
+ * for the app so that it does not crash, android/.../RNCWebViewClient.java; iOS
+ * `onContentProcessDidTerminate`, apple/RNCWebViewImpl.m) is reported; the screen then puts a new
+ * view in this one's place. Android's view cannot be used again; iOS's could, but a new view
+ * alike on both phones starts from the screen's own address.
  */
 export const NativeWebView: WebViewComponent = ({
   url,
@@ -72,14 +76,14 @@ export const NativeWebView: WebViewComponent = ({
   onLoadFailed,
   onDownloadFailed,
   onProcessGone,
+  onNavigationCancelled,
 }) => {
   const view = useRef<WebView<NoExtraProps>>(null);
   const downloads = useFileDownloads(view, onDownloadFailed);
-  /** The page it shows; a new Android view after a process loss starts on it. */
-  const [source, setSource] = useState({ uri: url, view: 0 });
-  const shown = useRef(url);
-  const processGone = useRef(false);
+  const answers = usePageAnswers(view);
   const canGoBack = useRef(false);
+  /** A top-frame navigation has started and neither finished nor failed. */
+  const starting = useRef(false);
   /** Until the first page starts, requests belong to the view's own load (iOS asks for it). */
   const ownLoad = useRef(true);
   /**
@@ -100,23 +104,16 @@ export const NativeWebView: WebViewComponent = ({
       reload: async () => {
         // iOS asks about a reload of a page whose first load failed, as about the own load.
         ownLoad.current = true;
-        if (processGone.current && Platform.OS === 'android') {
-          processGone.current = false;
-          canGoBack.current = false;
-          movingBack.current = false;
-          setSource((was) => ({ uri: shown.current, view: was.view + 1 }));
-          return;
-        }
-        processGone.current = false;
         view.current?.reload();
       },
+      answers: answers.ask,
       load: (target) => view.current?.injectJavaScript(assignScript(target)),
       clearSessionData: async () => {
         view.current?.clearCache(true);
         if (Platform.OS === 'android') await clearWebData();
       },
     }),
-    [],
+    [answers.ask],
   );
 
   const follows = (target: string, byParent: boolean) =>
@@ -137,11 +134,26 @@ export const NativeWebView: WebViewComponent = ({
     if (follows(targetUrl, true)) view.current?.injectJavaScript(assignScript(targetUrl));
   };
 
-  // Android's dead view goes nowhere back; its replacement starts without history.
+  // A dead view goes nowhere back.
   const onContentProcessGone = () => {
-    processGone.current = true;
-    if (Platform.OS === 'android') canGoBack.current = false;
+    canGoBack.current = false;
     onProcessGone?.();
+  };
+
+  // iOS: the library reports the start before the response (decidePolicyForNavigationAction);
+  // a file's response cancels the navigation (decidePolicyForNavigationResponse) and WebKit's
+  // "frame load interrupted" that follows reaches no handler (didFailProvisionalNavigation).
+  const onFileDownload = (event: FileDownloadEvent) => {
+    if (starting.current) {
+      starting.current = false;
+      onNavigationCancelled?.(event.nativeEvent.downloadUrl);
+    }
+    downloads.onFileDownload(event);
+  };
+
+  const onMessage = (event: WebViewMessageEvent) => {
+    if (answers.onMessage(event)) return;
+    if (Platform.OS === 'ios') downloads.onMessage(event);
   };
 
   const track = (event: WebViewNativeEvent) => {
@@ -150,9 +162,8 @@ export const NativeWebView: WebViewComponent = ({
 
   return (
     <WebView<NoExtraProps>
-      key={source.view}
       ref={view}
-      source={{ uri: source.uri }}
+      source={{ uri: url }}
       style={styles.view}
       javaScriptEnabled
       incognito
@@ -165,13 +176,14 @@ export const NativeWebView: WebViewComponent = ({
       setSupportMultipleWindows
       webviewDebuggingEnabled={__DEV__}
       {...DOWNLOAD_TEXTS}
-      {...(Platform.OS === 'ios' && downloads)}
+      {...(Platform.OS === 'ios' && { onFileDownload })}
+      onMessage={onMessage}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onOpenWindow={onOpenWindow}
       onLoadStart={({ nativeEvent }) => {
         ownLoad.current = false;
         movingBack.current = false;
-        shown.current = nativeEvent.url;
+        starting.current = true;
         track(nativeEvent);
         onPageStarted?.(nativeEvent.url);
       }}
@@ -185,6 +197,7 @@ export const NativeWebView: WebViewComponent = ({
         if ('navigationType' in nativeEvent && nativeEvent.navigationType === 'backforward') {
           movingBack.current = false;
         }
+        starting.current = false;
         track(nativeEvent);
         onPageFinished?.(nativeEvent.url);
       }}
@@ -192,6 +205,7 @@ export const NativeWebView: WebViewComponent = ({
       // drawn: the screen shows its own.
       onError={(event) => {
         event.preventDefault();
+        starting.current = false;
         onLoadFailed?.(event.nativeEvent.url);
       }}
       onRenderProcessGone={onContentProcessGone}

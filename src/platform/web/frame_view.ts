@@ -75,6 +75,19 @@ export class FrameView {
   }
 
   /**
+   * Whether the frame still holds its page: the browser keeps a frame's page alive, so only a
+   * frame with no document (gone from the screen) does not answer; a page of another site, closed
+   * to the app, counts as answering.
+   */
+  answers(): boolean {
+    try {
+      return Boolean(this.frame?.contentWindow?.document.documentElement);
+    } catch {
+      return true;
+    }
+  }
+
+  /**
    * The portal pages share the preview's origin, so their DOM storage is told from the app's by
    * its keys; the sandbox's answer clears the origin's cookies and HTTP cache (Clear-Site-Data).
    */

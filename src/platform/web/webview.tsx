@@ -25,6 +25,7 @@ export function FrameWebView({ url, ref, ...handlers }: WebViewProps) {
       canGoBack: async () => view.canGoBack(),
       goBack: async () => view.goBack(),
       reload: async () => view.reload(),
+      answers: async () => view.answers(),
       load: (target) => view.load(target),
       clearSessionData: () => view.clearSessionData(),
     }),

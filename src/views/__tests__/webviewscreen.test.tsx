@@ -110,6 +110,32 @@ describe('WebViewScreen', () => {
     expect([backButton(), logoShown()]).toEqual([null, true]);
   });
 
+  describe('a navigation that turns out to be a file, which the view downloads (iOS)', () => {
+    const FILE = 'https://files.example/reportcard.pdf';
+
+    it('leaves the logo on the dashboard as it was', async () => {
+      const page = await openPortal();
+      await drive(() => page.completeLoad());
+      await drive(() => page.startDownload(FILE));
+      expect([backButton(), logoShown(), screen.queryByText('files.example')]).toEqual([
+        null,
+        true,
+        null,
+      ]);
+    });
+
+    it('leaves the title of the page before it, after a redirect too', async () => {
+      const page = await openPortal();
+      await drive(() => page.completeLoad());
+      await drive(() => page.tapLink(EXAM));
+      await drive(() => page.pageStarted(`${config.portalOrigin}/mw/user/mwdashboard?go=file`));
+      await drive(() => page.startDownload(FILE));
+      expect(screen.getByText('Exam Report')).toBeTruthy();
+      expect(screen.queryByText('files.example')).toBeNull();
+      expect([backButton() !== null, logoShown()]).toEqual([true, false]);
+    });
+  });
+
   it('goes back in the view on the app-bar back, then hides it on the dashboard', async () => {
     const page = await openPortal();
     await drive(() => page.completeLoad());

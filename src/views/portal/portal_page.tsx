@@ -46,6 +46,7 @@ export function PortalPage({
         loaded={loaded}
         onNavigationRequest={(url) => navigationRequest(url, ports().opener)}
         onPageStarted={page.onPageStarted}
+        onNavigationCancelled={page.onNavigationCancelled}
         onProgress={onProgress}
         onPageFinished={onPageFinished}
         onLoadFailed={onLoadFailed}

@@ -28,18 +28,35 @@ export function useLoadProgress() {
   return { loaded, onProgress };
 }
 
-/** The back button and the title, which follow the pages as they start and finish. */
+/** The bar shown, and while a navigation is under way, the bar as it was before it started. */
+interface TitleBar {
+  shown: TitleState;
+  beforeStart?: TitleState;
+}
+
+/**
+ * The back button and the title, which follow the pages as they start and finish; a navigation
+ * that ends before its page comes (a download) leaves the bar as it was before it started.
+ */
 export function usePageTitle(showBack: boolean, fallbackTitle?: string) {
-  const [state, setState] = useState<TitleState>({ showBack });
+  const [bar, setBar] = useState<TitleBar>({ shown: { showBack } });
   const onPageStarted = useCallback(
-    (url: string) => setState((was) => afterPageStarted(was, url, fallbackTitle)),
+    (url: string) =>
+      setBar(({ shown, beforeStart }) => ({
+        shown: afterPageStarted(shown, url, fallbackTitle),
+        beforeStart: beforeStart ?? shown,
+      })),
     [fallbackTitle],
   );
   const onPageFinished = useCallback(
-    (url: string) => setState((was) => afterPageFinished(was, url)),
+    (url: string) => setBar(({ shown }) => ({ shown: afterPageFinished(shown, url) })),
     [],
   );
-  return { ...state, onPageStarted, onPageFinished };
+  const onNavigationCancelled = useCallback(
+    () => setBar(({ shown, beforeStart }) => ({ shown: beforeStart ?? shown })),
+    [],
+  );
+  return { ...bar.shown, onPageStarted, onPageFinished, onNavigationCancelled };
 }
 
 export type WebPageRef = RefObject<WebViewHandle | null>;
@@ -53,47 +70,73 @@ export async function webGoBack(web: WebPageRef): Promise<void> {
   await web.current?.goBack();
 }
 
-/** `recovering`: the page is being loaded again after its content process ended. */
+/** `recovering`: a new view loads the screen's own address after the page was lost. */
 type LoadFailureState = 'none' | 'failed' | 'retrying' | 'recovering';
 
 /**
- * Whether the screen's page covers a web view whose page could not be loaded: from the failure
- * until a load after "Retry" has finished without failing, or until a web back. The first end of
- * the view's content process reloads the page by itself; any later one is such a failure.
+ * A page lost again this soon after its recovery loaded is not loaded once more: a page that
+ * costs its content process whenever it runs (too large for the phone's memory, or one that
+ * crashes it) would otherwise be loaded over and over. The system ends a content process for
+ * memory while the app is in the background, minutes apart, not seconds.
  */
-export function useLoadFailure(web: WebPageRef) {
-  const [state, setState] = useState<LoadFailureState>('none');
+export const LOST_AGAIN_MS = 10_000;
+
+/**
+ * Whether the screen's page covers a web view whose page could not be loaded: from the failure
+ * until a load after "Retry" has finished without failing, or until a web back. A lost page (its
+ * content process ended, or it stopped answering) is recovered by `restart`, a new view on the
+ * screen's own address, as often as that happens; it is such a failure only when the recovery's
+ * load fails, or when the page is lost again while it loads or within `LOST_AGAIN_MS` after.
+ */
+export function useLoadFailure(web: WebPageRef, restart: () => void) {
+  const [state, setShown] = useState<LoadFailureState>('none');
+  /** The state as of the last event; the handlers decide on it. */
+  const current = useRef<LoadFailureState>('none');
+  const setState = useCallback((next: LoadFailureState) => {
+    current.current = next;
+    setShown(next);
+  }, []);
   const settling = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const reloadedAfterProcessGone = useRef(false);
+  /** When the last recovery's page finished loading. */
+  const recoveredAt = useRef<number | undefined>(undefined);
+  /** The failure page shows for a lost page, whose view must be replaced, not reloaded. */
+  const lost = useRef(false);
   useEffect(() => () => clearTimeout(settling.current), []);
 
   const onLoadFailed = useCallback(() => {
     clearTimeout(settling.current);
     setState('failed');
-  }, []);
-  const onProcessGone = useCallback(() => {
+  }, [setState]);
+  const onPageLost = useCallback(() => {
     clearTimeout(settling.current);
-    if (reloadedAfterProcessGone.current) {
+    lost.current = true;
+    const soonAfterRecovery =
+      recoveredAt.current !== undefined && Date.now() - recoveredAt.current < LOST_AGAIN_MS;
+    if (current.current !== 'none' || soonAfterRecovery) {
       setState('failed');
       return;
     }
-    reloadedAfterProcessGone.current = true;
     setState('recovering');
-    unawaited(webReload(web));
-  }, [web]);
+    restart();
+  }, [setState, restart]);
   // Android reports a failed load as finished just before it reports the failure.
   const onPageFinished = useCallback(() => {
     clearTimeout(settling.current);
-    settling.current = setTimeout(() =>
-      setState((was) => (was === 'retrying' || was === 'recovering' ? 'none' : was)),
-    );
-  }, []);
+    settling.current = setTimeout(() => {
+      const was = current.current;
+      if (was !== 'retrying' && was !== 'recovering') return;
+      if (was === 'recovering') recoveredAt.current = Date.now();
+      lost.current = false;
+      setState('none');
+    });
+  }, [setState]);
   const retry = useCallback(() => {
     setState('retrying');
-    unawaited(webReload(web));
-  }, [web]);
-  const clear = useCallback(() => setState('none'), []);
-  return { state, onLoadFailed, onProcessGone, onPageFinished, retry, clear };
+    if (lost.current) restart();
+    else unawaited(webReload(web));
+  }, [web, setState, restart]);
+  const clear = useCallback(() => setState('none'), [setState]);
+  return { state, onLoadFailed, onPageLost, onPageFinished, retry, clear };
 }
 
 async function webReload(web: WebPageRef): Promise<void> {

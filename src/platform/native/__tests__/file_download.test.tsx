@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Linking } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import type { fakeExpoFileSystem } from '../../fakes/expo_file_system';
@@ -65,12 +66,16 @@ afterEach(() => {
   rmSync(join(documents, DOWNLOADS_FOLDER), { recursive: true, force: true });
 });
 
+/** The page that hands out the files: the portal's dashboard, on the test server. */
+const pageUrl = () => `${server.origin}/mw/user/mwdashboard?LoginId=P1`;
+
 /**
- * Runs an injected script as the page would: Node's fetch stands in for the page's (which sends the
- * view's own cookies), and the page's messages go to the view's onMessage.
+ * Runs an injected script as the page would, at `pageUrl`: Node's fetch stands in for the page's
+ * (which sends the view's own cookies), and the page's messages go to the view's onMessage.
  */
 async function runInPage(script: string, host: Host, settled: () => boolean): Promise<void> {
   const posted: string[] = [];
+  const location = new URL(pageUrl());
   const window = { ReactNativeWebView: { postMessage: (data: string) => posted.push(data) } };
   class PageFileReader {
     result: string | null = null;
@@ -85,12 +90,17 @@ async function runInPage(script: string, host: Host, settled: () => boolean): Pr
     }
   }
   const pageFetch = (globalThis as { nodeFetch?: typeof fetch }).nodeFetch!;
-  new Function('window', 'fetch', 'FileReader', script)(window, pageFetch, PageFileReader);
+  new Function('window', 'location', 'fetch', 'FileReader', script)(
+    window,
+    location,
+    pageFetch,
+    PageFileReader,
+  );
   await act(async () => {
     while (posted.length === 0) await new Promise((wake) => setTimeout(wake, 10));
   });
   for (const data of posted) {
-    await act(async () => host.props.onMessage({ nativeEvent: { data, url: PAGE } }));
+    await act(async () => host.props.onMessage({ nativeEvent: { data, url: pageUrl() } }));
   }
   // The file is written and the sheet opened after the message, without anyone waiting; a
   // rejected sheet is reported a few promise turns after it was asked for.
@@ -103,6 +113,10 @@ async function runInPage(script: string, host: Host, settled: () => boolean): Pr
 function mount() {
   const failures: string[] = [];
   const inject = jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => {});
+  // RCTLinkingManager.mm: resolves with whether the system opened the URL.
+  const openURL = jest
+    .spyOn(Linking, 'openURL')
+    .mockImplementation((() => Promise.resolve(true)) as unknown as typeof Linking.openURL);
   const view = render(
     <NativeWebView
       url={PAGE}
@@ -117,11 +131,12 @@ function mount() {
       host.props.onFileDownload({ nativeEvent: { downloadUrl } });
     });
     expect(inject).toHaveBeenCalledTimes(1);
-    const outcomes = () => mockShareAsync.mock.calls.length + failures.length;
+    const outcomes = () =>
+      mockShareAsync.mock.calls.length + failures.length + openURL.mock.calls.length;
     const before = outcomes();
     await runInPage(inject.mock.calls[0]![1], host, () => outcomes() > before);
   };
-  return { host, failures, download };
+  return { host, failures, download, openURL };
 }
 
 const saved = () => readdirSync(join(documents, DOWNLOADS_FOLDER));
@@ -169,6 +184,15 @@ describe('a file that an iOS portal page hands out', () => {
     expect(failures).toEqual([
       `${reportCard} Cannot determine currently presented view controller`,
     ]);
+  });
+
+  it('on another origin, which the page may not read, opens in the system browser', async () => {
+    const { failures, download, openURL } = mount();
+    const elsewhere = `${server.origin.replace('127.0.0.1', 'localhost')}/mw/user/reportcard?StudId=5001`;
+    await download(elsewhere);
+    expect(openURL.mock.calls).toEqual([[elsewhere]]);
+    expect([failures, mockShareAsync.mock.calls.length]).toEqual([[], 0]);
+    expect(server.arrived.filter((request) => request.query === 'StudId=5001')).toEqual([]);
   });
 
   it("ignores the page's own messages and replies to no download of its own", async () => {

@@ -34,6 +34,7 @@ const nativeModule = jest.requireMock<{
 type Host = ReturnType<typeof render>['UNSAFE_root'];
 
 const PAGE = 'https://portal.test/mw/user/mwdashboard?LoginId=P1&open=1';
+const LATER = 'https://portal.test/mw/user/exam?PageTitle=Exam';
 
 function mount(rule?: (url: string, byParent: boolean) => NavigationAnswer) {
   const reports: string[] = [];
@@ -211,41 +212,113 @@ describe('the phone web view', () => {
     expect(byParent).toEqual([parent]);
   });
 
-  describe('a page whose content process has ended', () => {
-    const LATER = 'https://portal.test/mw/user/exam?PageTitle=Exam';
-
-    it('is reported, and reloaded in place on iOS', async () => {
+  it.each<[string, 'ios' | 'android', string, Record<string, unknown>]>([
+    ['iOS', 'ios', 'onContentProcessDidTerminate', { url: PAGE }],
+    ['Android, killed for memory', 'android', 'onRenderProcessGone', { didCrash: false }],
+    ['Android, crashed', 'android', 'onRenderProcessGone', { didCrash: true }],
+  ])(
+    'reports the end of the content process on %s, and goes nowhere back',
+    async (_c, os, event, nativeEvent) => {
+      jest.replaceProperty(Platform, 'OS', os);
       const reload = jest.spyOn(Commands, 'reload').mockImplementation(() => {});
-      const { host, current, reports, ref } = mount();
+      const { host, reports, ref } = mount();
       page(host, 'onLoadingStart', { url: PAGE });
+      page(host, 'onLoadingFinish', { url: LATER, canGoBack: true });
       act(() => {
-        host.props.onContentProcessDidTerminate({ nativeEvent: { url: PAGE } });
-      });
-      expect(reports).toEqual([`started ${PAGE}`, 'process gone']);
-      await act(() => ref.current!.reload());
-      expect(reload).toHaveBeenCalledTimes(1);
-      expect(current()).toBe(host);
-    });
-
-    it('is started again in a new view on Android, on the page it showed, without asking', async () => {
-      jest.replaceProperty(Platform, 'OS', 'android');
-      const reload = jest.spyOn(Commands, 'reload').mockImplementation(() => {});
-      const { host, current, reports, asked, ref } = mount(prevent);
-      page(host, 'onLoadingStart', { url: PAGE });
-      page(host, 'onLoadingStart', { url: LATER, canGoBack: true });
-      act(() => {
-        host.props.onRenderProcessGone({ nativeEvent: { didCrash: false } });
+        host.props[event]({ nativeEvent });
       });
       expect(reports.at(-1)).toBe('process gone');
-
-      await act(() => ref.current!.reload());
-      expect(reload).not.toHaveBeenCalled();
-      const fresh = current();
-      expect(fresh).not.toBe(host);
-      expect(fresh.props.source).toEqual({ uri: LATER });
       expect(await ref.current!.canGoBack()).toBe(false);
-      expect(ask(fresh, LATER)).toBe(true);
-      expect(asked).toEqual([]);
+      expect(reload).not.toHaveBeenCalled();
+    },
+  );
+
+  describe('asked whether its page answers', () => {
+    /** The page's answer to the last injected script, as the page itself would post it. */
+    function answer(host: Host, inject: jest.SpyInstance) {
+      const script = inject.mock.calls.at(-1)![1] as string;
+      let posted: string | undefined;
+      new Function('window', script)({
+        ReactNativeWebView: { postMessage: (data: string) => (posted = data) },
+      });
+      act(() => {
+        host.props.onMessage({ nativeEvent: { data: posted, url: PAGE } });
+      });
+    }
+
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('says yes when the page posts its answer in time, through the message channel', async () => {
+      const inject = jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => {});
+      const { host, ref } = mount();
+      expect(host.props.messagingEnabled).toBe(true);
+      const answered = ref.current!.answers(1000);
+      answer(host, inject);
+      await expect(answered).resolves.toBe(true);
+    });
+
+    it('says no when the page does not answer within the time, and ignores a late answer', async () => {
+      const inject = jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => {});
+      const { host, ref } = mount();
+      const answered = ref.current!.answers(1000);
+      act(() => jest.advanceTimersByTime(999));
+      let settled: boolean | undefined;
+      void answered.then((value) => (settled = value));
+      await act(async () => {});
+      expect(settled).toBeUndefined();
+      act(() => jest.advanceTimersByTime(1));
+      await expect(answered).resolves.toBe(false);
+      answer(host, inject);
+      await expect(answered).resolves.toBe(false);
+    });
+
+    it('does not take another message for the answer', async () => {
+      jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => {});
+      const { host, ref } = mount();
+      const answered = ref.current!.answers(1000);
+      for (const data of ['hello', '{"pageAnswer":"answer-0"}', '{"pageAnswer":7}']) {
+        act(() => {
+          host.props.onMessage({ nativeEvent: { data, url: PAGE } });
+        });
+      }
+      act(() => jest.advanceTimersByTime(1000));
+      await expect(answered).resolves.toBe(false);
+    });
+  });
+
+  describe('a navigation whose response is a file (iOS)', () => {
+    const FILE = 'https://portal.test/mw/user/reportcard?LoginId=P1&StudId=5001';
+
+    function mountCancelling() {
+      jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => {});
+      const cancelled: string[] = [];
+      const view = render(
+        <NativeWebView url={PAGE} onNavigationCancelled={(url) => cancelled.push(url)} />,
+      );
+      const host = view.UNSAFE_root.find((node: Host) => node.type === 'RNCWebView');
+      return { host, cancelled };
+    }
+
+    it('is reported as cancelled after its start', () => {
+      const { host, cancelled } = mountCancelling();
+      page(host, 'onLoadingStart', { url: PAGE });
+      page(host, 'onLoadingFinish', { url: PAGE });
+      page(host, 'onLoadingStart', { url: FILE });
+      act(() => {
+        host.props.onFileDownload({ nativeEvent: { downloadUrl: FILE } });
+      });
+      expect(cancelled).toEqual([FILE]);
+    });
+
+    it('in a frame of the page, which started no page, cancels nothing', () => {
+      const { host, cancelled } = mountCancelling();
+      page(host, 'onLoadingStart', { url: PAGE });
+      page(host, 'onLoadingFinish', { url: PAGE });
+      act(() => {
+        host.props.onFileDownload({ nativeEvent: { downloadUrl: FILE } });
+      });
+      expect(cancelled).toEqual([]);
     });
   });
 
