@@ -105,6 +105,7 @@ const config: ExpoConfig = {
     './plugins/with-release-signing',
     './plugins/with-download-permission',
     './plugins/with-backup-rules',
+    './plugins/with-camera-queries',
     ['react-native-permissions', { iosPermissions: ['Notifications'] }],
     [
       'expo-build-properties',

@@ -56,6 +56,31 @@ describe('portal files in the web preview', () => {
     ]);
   });
 
+  it("carries the portal session to a download only with the cookies of the file's own address", async () => {
+    // What Android's DownloadManager request sends: the web view's cookies for one address
+    // (CookieManager.getCookie, Chromium's own cookie store and path rule, as here).
+    const fileUrl = sandbox.url(
+      (await portal(page()).locator('#report-card-5001').getAttribute('href'))!,
+    );
+    const cookiesOf = async (url: string) =>
+      (await page().context().cookies(url)).map(({ name, value, path }) => ({ name, value, path }));
+    const session = { name: 'portal_session', value: 'PAR1001', path: '/mw/user/' };
+    expect(await cookiesOf(new URL(fileUrl).origin)).not.toContainEqual(session);
+    const own = await cookiesOf(fileUrl);
+    expect(own).toContainEqual(session);
+
+    const reply = await fetch(fileUrl, {
+      headers: { Cookie: own.map(({ name, value }) => `${name}=${value}`).join('; ') },
+    });
+    expect([reply.status, reply.headers.get('content-type')]).toEqual([200, 'application/pdf']);
+    expect((await sandbox.record()).downloads).toEqual([
+      expect.objectContaining({
+        fileName: 'Report card Aarav Sharma.pdf',
+        sessionCookie: 'PAR1001',
+      }),
+    ]);
+  });
+
   it('keeps the history as it was: a download adds no page to go back to', async () => {
     await portal(page()).locator('#exam-reports').click();
     await appBarButton(page(), 'Back').waitFor();
@@ -99,6 +124,23 @@ describe('portal files in the web preview', () => {
     await (await record).goto(sandbox.url('/record'));
     expect(await (await record).locator('#documents').textContent()).toContain('id-photo.png');
     await appBarButton(page(), 'Back').waitFor();
+  });
+
+  it('sends a photo through the camera field (capture), which a phone opens on its camera', async () => {
+    await portal(page()).locator('#send-document').click();
+    await page().getByText('Send a Document', { exact: true }).waitFor();
+    const field = portal(page()).locator('#photo');
+    expect(await field.getAttribute('capture')).toBe('environment');
+    const chooser = page().waitForEvent('filechooser');
+    await field.click();
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PIXEL_PNG });
+    await portal(page()).locator('#send-document-submit').click();
+
+    await portal(page()).locator('#document-received').waitFor();
+    expect(await portal(page()).locator('#received-name').textContent()).toBe('photo.png');
+    expect((await sandbox.record()).documents).toEqual([
+      expect.objectContaining({ fileName: 'photo.png', type: 'image/png' }),
+    ]);
   });
 
   it('answers an oversized file with the error page and records nothing', async () => {

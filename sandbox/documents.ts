@@ -98,13 +98,9 @@ function sendDocumentForm(loginId: string, error?: string): Html {
       <p>Send the school office a document: a birth certificate, a photo for the ID card.</p>
       <form id="send-document-form" method="post" enctype="multipart/form-data" action="${action}">
         <label for="document">Picture or PDF, up to 5 MB</label
-        ><input
-          id="document"
-          name="document"
-          type="file"
-          accept="image/*,application/pdf"
-          required
-        />
+        ><input id="document" name="document" type="file" accept="image/*,application/pdf" />
+        <label for="photo">Or take a photo of it with the camera</label
+        ><input id="photo" name="photo" type="file" accept="image/*" capture="environment" />
         <label for="note">Note for the school office</label
         ><textarea id="note" name="note" rows="3" maxlength="${NOTE_LIMIT}"></textarea>
         <button id="send-document-submit" type="submit">Send document</button>
@@ -140,11 +136,12 @@ async function postedDocument(
     .formData()
     .catch(() => null)) as ParsedForm | null;
   if (!form) return { status: 400, error: 'The form did not arrive whole. Please send it again.' };
-  const file = form.get('document');
+  // The file chosen, or else the photo taken.
+  const file = [form.get('document'), form.get('photo')].find(
+    (entry): entry is File => entry instanceof File && entry.size > 0,
+  );
   const note = form.get('note');
-  if (!(file instanceof File) || file.size === 0) {
-    return { status: 400, error: 'Please choose a file to send.' };
-  }
+  if (!file) return { status: 400, error: 'Please choose a file to send.' };
   if (file.size > DOCUMENT_LIMIT) {
     return { status: 413, error: 'The file is too large: send one of at most 5 MB.' };
   }

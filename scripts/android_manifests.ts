@@ -2,7 +2,8 @@
 // own, plus those of every autolinked library's manifest (its sources and the AARs it ships),
 // less those that the app's manifest removes (tools:node="remove"); and up to which Android
 // version each is requested (android:maxSdkVersion, the app's alone where it replaces the
-// libraries' with tools:node="replace").
+// libraries' with tools:node="replace"); and the intents that a manifest queries (the apps that
+// Android 11+ lets the app see).
 import { XML } from '@expo/config-plugins';
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -136,4 +137,15 @@ export function autolinkedAndroidDirs(projectRoot: string): string[] {
   }
   dirs.add(join(dirname(require.resolve('react-native/package.json')), 'ReactAndroid'));
   return [...dirs].sort();
+}
+
+const requirePlugin = createRequire(__filename);
+const { queriedActions } = requirePlugin('../plugins/with-camera-queries') as {
+  queriedActions: (manifest: unknown) => string[];
+};
+
+/** Which of `actions` a manifest does not query (<queries><intent><action>). */
+export async function unqueriedActions(contents: string, actions: string[]): Promise<string[]> {
+  const queried = queriedActions(await XML.parseXMLAsync(contents));
+  return actions.filter((action) => !queried.includes(action));
 }

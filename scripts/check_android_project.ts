@@ -1,9 +1,10 @@
 // Checks the generated Android project: orientation, the exact permission set after the manifest
 // merge, no cleartext, no backup, the app's own backup and transfer rules (the account, the
-// databases and the shared preferences stay on the phone), the default channel, small icon and colour of notifications that
-// the messaging service draws itself, release signing, the resources of the push notifications
-// (that the channel plays SOUND_RESOURCE and the app's notifications show ICON_RESOURCE are unit
-// tests), and the app's own Android module.
+// databases and the shared preferences stay on the phone), the default channel, small icon and
+// colour of notifications that the messaging service draws itself, release signing, the resources
+// of the push notifications (that the channel plays SOUND_RESOURCE and the app's notifications show
+// ICON_RESOURCE are unit tests), the camera apps' visibility, the web view library's patched
+// downloads, and the app's own Android module.
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, relative, resolve } from 'node:path';
@@ -16,9 +17,11 @@ import {
   mergedMaxSdkVersion,
   mergedPermissions,
   readManifestPermissions,
+  unqueriedActions,
 } from './android_manifests';
 import { exclusionDifference, readBackupRules, type Rule, type RulesPart } from './backup_rules';
 import { reportChecks, type Check } from './checks';
+import { downloadCookieAddresses, readDownloadSource } from './webview_downloads';
 
 const requirePlugin = createRequire(__filename);
 const { COLOR_RESOURCE, DENSITIES, ICON_RESOURCE, NOTIFEE_REPOSITORY, SOUND_RESOURCE } =
@@ -35,6 +38,9 @@ const { WRITE_EXTERNAL_STORAGE, MAX_SDK_VERSION } = requirePlugin(
 const { BACKUP_RULES, DATA_EXTRACTION_RULES, EXCLUDED } = requirePlugin(
   '../plugins/with-backup-rules',
 ) as { BACKUP_RULES: string; DATA_EXTRACTION_RULES: string; EXCLUDED: Rule[] };
+const { CAMERA_ACTIONS } = requirePlugin('../plugins/with-camera-queries') as {
+  CAMERA_ACTIONS: string[];
+};
 const { blockAt } = requirePlugin('../plugins/with-release-signing') as {
   blockAt: (contents: string, opening: RegExp) => { text: string } | undefined;
 };
@@ -131,6 +137,8 @@ async function main(): Promise<void> {
     metaDataValue(readFileSync(messagingManifest.source, 'utf8'), CHANNEL_METADATA);
   const channelInApp = metaDataValue(manifest, CHANNEL_METADATA);
 
+  const unqueriedCamera = await unqueriedActions(manifest, CAMERA_ACTIONS);
+
   const appGradle = readFileSync(join(root, 'app/build.gradle'), 'utf8');
   const releaseType = blockAt(blockAt(appGradle, /buildTypes\s*\{/)?.text ?? '', /release\s*\{/);
 
@@ -225,6 +233,15 @@ async function main(): Promise<void> {
     [
       "Notifee's Maven repository is declared",
       readFileSync(join(root, 'build.gradle'), 'utf8').includes(NOTIFEE_REPOSITORY),
+    ],
+    [
+      'the camera apps are visible to the app (queries for the capture actions)' +
+        (unqueriedCamera.length ? ` (missing: ${unqueriedCamera.join(', ')})` : ''),
+      unqueriedCamera.length === 0,
+    ],
+    [
+      "the web view's Android downloads carry the cookies of the file's own address",
+      downloadCookieAddresses(readDownloadSource(projectRoot)).join() === 'url',
     ],
     [
       "the app's own Android module (modules/android-portal) is autolinked",

@@ -68,14 +68,18 @@ describe('report cards', () => {
 describe('sending a document', () => {
   const FORM = '/mw/user/senddocument?LoginId=PAR1001&PageTitle=Send+a+Document';
 
-  function post(file?: { bytes: Uint8Array<ArrayBuffer>; type: string; name: string }, note = '') {
+  function post(
+    file?: { bytes: Uint8Array<ArrayBuffer>; type: string; name: string },
+    note = '',
+    field = 'document',
+  ) {
     const form = new FormData();
-    if (file) form.set('document', new Blob([file.bytes], { type: file.type }), file.name);
+    if (file) form.set(field, new Blob([file.bytes], { type: file.type }), file.name);
     form.set('note', note);
     return fetch(sandbox.url(FORM), { method: 'POST', body: form });
   }
 
-  it('shows a form with one file field for pictures and PDFs, a note and a button', async () => {
+  it('shows a form with a file field for pictures and PDFs, one for the camera, a note and a button', async () => {
     const dashboard = await (
       await fetch(sandbox.url('/mw/user/mwdashboard?LoginId=PAR1001'))
     ).text();
@@ -84,8 +88,13 @@ describe('sending a document', () => {
     expect(body).toMatch(
       /<form id="send-document-form" method="post" enctype="multipart\/form-data"/,
     );
-    expect(body.match(/type="file"/g)).toHaveLength(1);
-    expect(body).toContain('accept="image/*,application/pdf"');
+    expect(body.match(/type="file"/g)).toHaveLength(2);
+    expect(body).toContain(
+      '<input id="document" name="document" type="file" accept="image/*,application/pdf" />',
+    );
+    expect(body).toContain(
+      '<input id="photo" name="photo" type="file" accept="image/*" capture="environment" />',
+    );
     expect(body).toContain('<textarea id="note" name="note"');
     expect(body).toContain('id="send-document-submit"');
   });
@@ -109,6 +118,15 @@ describe('sending a document', () => {
         size: 12,
         note: 'For the ID card',
       },
+    ]);
+  });
+
+  it('takes a photo from the camera field as the document', async () => {
+    const res = await post({ bytes: PNG, type: 'image/png', name: 'photo.png' }, '', 'photo');
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain('<strong id="received-name">photo.png</strong>');
+    expect((await sandbox.record()).documents).toEqual([
+      expect.objectContaining({ fileName: 'photo.png', type: 'image/png', size: 12 }),
     ]);
   });
 

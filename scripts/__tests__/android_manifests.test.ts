@@ -3,12 +3,20 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
+import { XML } from '@expo/config-plugins';
+
 import {
   libraryManifests,
   mergedMaxSdkVersion,
   mergedPermissions,
   readManifestPermissions,
+  unqueriedActions,
 } from '../android_manifests';
+
+const cameraQueries = jest.requireActual<{
+  CAMERA_ACTIONS: string[];
+  addCameraQueries: (manifest: unknown) => unknown;
+}>('../../plugins/with-camera-queries');
 
 const ANDROID = 'xmlns:android="http://schemas.android.com/apk/res/android"';
 const TOOLS = 'xmlns:tools="http://schemas.android.com/tools"';
@@ -124,5 +132,54 @@ describe('the Android versions on which a merged permission is requested', () =>
     );
     expect(mergedMaxSdkVersion(WRITE, app, libraries)).toBe(expected);
     expect([...mergedPermissions(app, libraries)]).toEqual([WRITE]);
+  });
+});
+
+describe("the app manifest's queries for the camera (the project check)", () => {
+  const { CAMERA_ACTIONS, addCameraQueries } = cameraQueries;
+  /** The queries of the manifest that Expo's prebuild writes. */
+  const BROWSER_QUERY =
+    '<queries><intent><action android:name="android.intent.action.VIEW"/>' +
+    '<category android:name="android.intent.category.BROWSABLE"/>' +
+    '<data android:scheme="https"/></intent></queries>';
+  const prebuilt = `<manifest ${ANDROID}>${uses('INTERNET')}${BROWSER_QUERY}<application/></manifest>`;
+
+  /** The manifest after the config plugin, `times` over, as prebuild writes it out. */
+  async function withPlugin(contents: string, times = 1): Promise<string> {
+    let manifest = await XML.parseXMLAsync(contents);
+    for (let i = 0; i < times; i += 1) manifest = addCameraQueries(manifest) as typeof manifest;
+    return XML.format(manifest);
+  }
+
+  it.each<[string, () => Promise<string>, string[]]>([
+    [
+      'are missing without the config plugin: the check fails',
+      async () => prebuilt,
+      CAMERA_ACTIONS,
+    ],
+    [
+      'miss the video query when only the photo one is there',
+      async () =>
+        prebuilt.replace(
+          '</queries>',
+          '<intent><action android:name="android.media.action.IMAGE_CAPTURE"/></intent></queries>',
+        ),
+      ['android.media.action.VIDEO_CAPTURE'],
+    ],
+    ['are all there with the config plugin', () => withPlugin(prebuilt), []],
+    [
+      'are all there with the plugin on a manifest without queries',
+      () => withPlugin(manifest()),
+      [],
+    ],
+  ])('%s', async (_case, contents, missing) => {
+    expect(await unqueriedActions(await contents(), CAMERA_ACTIONS)).toEqual(missing);
+  });
+
+  it('keep the browser query, and the plugin adds each camera query once', async () => {
+    const contents = await withPlugin(prebuilt, 2);
+    expect(contents.match(/<intent>/g)).toHaveLength(3);
+    expect(contents).toContain('android.intent.action.VIEW');
+    expect(contents.match(/android\.media\.action\.IMAGE_CAPTURE/g)).toHaveLength(1);
   });
 });
