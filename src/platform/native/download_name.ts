@@ -1,5 +1,9 @@
-// The name to keep a downloaded file under: the server's (Content-Disposition, RFC 6266), else
-// the last segment of its address, made safe as a single file name.
+// Where a downloaded file is kept, and the name to keep it under: the server's
+// (Content-Disposition, RFC 6266), else the last segment of its address, made safe as a single
+// file name.
+
+/** The folder of the documents directory that downloads go to, apart from the app's own files. */
+export const DOWNLOADS_FOLDER = 'Downloads';
 
 const FALLBACK_NAME = 'download';
 const MAX_LENGTH = 120;

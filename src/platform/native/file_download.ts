@@ -11,13 +11,10 @@ import type WebView from 'react-native-webview';
 import type { FileDownloadEvent, WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { nativeOpener } from './device';
-import { downloadName } from './download_name';
+import { DOWNLOADS_FOLDER, downloadName } from './download_name';
 
 /** Larger files would not pass through the view's message channel in one piece. */
 export const DOWNLOAD_LIMIT = 25 * 1024 * 1024;
-
-/** The folder of the documents directory that downloads go to, apart from the app's own files. */
-export const DOWNLOADS_FOLDER = 'Downloads';
 
 /** The library's class is generic in props added to its own, with none by default; we add none. */
 type View = WebView<Record<never, never>>;

@@ -7,7 +7,7 @@ import { Platform } from 'react-native';
 
 import type { PhoneTraces } from '../phone_traces';
 import { removeCameraCaptures, removeStoredMessages } from './android_portal';
-import { DOWNLOADS_FOLDER } from './file_download';
+import { DOWNLOADS_FOLDER } from './download_name';
 
 export const nativePhoneTraces: PhoneTraces = {
   async removeAll() {

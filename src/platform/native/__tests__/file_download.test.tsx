@@ -7,7 +7,7 @@ import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import type { fakeExpoFileSystem } from '../../fakes/expo_file_system';
 import { startLoopbackServer, type LoopbackServer } from '../../../testing/loopback_server';
-import { DOWNLOADS_FOLDER } from '../file_download';
+import { DOWNLOADS_FOLDER } from '../download_name';
 import { NativeWebView } from '../webview';
 
 // The documents directory is a real folder here; the share sheet is the phone's own.

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { Platform } from 'react-native';
 
 import type { fakeExpoFileSystem } from '../../fakes/expo_file_system';
-import { DOWNLOADS_FOLDER } from '../file_download';
+import { DOWNLOADS_FOLDER } from '../download_name';
 import { nativePhoneTraces } from '../phone_traces';
 
 jest.mock('expo-file-system', () =>
