@@ -38,8 +38,8 @@ export function WebViewnotificationScreen() {
 
   /**
    * With no page to go back to, a fresh sign-in leads to the portal screen. A parent who has
-   * logged out is never signed in again here; without a stored password, or when the sign-in is
-   * refused, the login screen follows. Without a network the page stays as it is.
+   * logged out, or has no stored password, is never signed in again here: the login screen
+   * follows. A refused or failed sign-in changes nothing.
    */
   const onBack = async () => {
     unawaited(controller.internetconnection());
@@ -65,8 +65,7 @@ export function WebViewnotificationScreen() {
     const portalLoginId = result.success ? controller.signedInPortalLoginId() : undefined;
     // The screen's own navigation: a reply that comes after the parent has moved on (another
     // screen) changes nothing.
-    if (portalLoginId === undefined) toLogin(navigation);
-    else toPortal(navigation, portalLoginId);
+    if (portalLoginId !== undefined) toPortal(navigation, portalLoginId);
   };
 
   useSystemBack(async () => {

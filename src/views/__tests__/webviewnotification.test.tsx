@@ -174,15 +174,22 @@ describe('WebViewnotificationScreen', () => {
     expect(probes()).toBe(2);
   });
 
-  it('leads to the login screen, silently, when the fresh sign-in is refused', async () => {
+  it('stays as it is, silently, when the fresh sign-in is refused', async () => {
     loginReply = JSON.stringify([{ ServiceStatus: 101 }]);
     await openMessage();
     await pressBack();
-    await waitUntil(() => stackRoutes()[0]?.name === 'LoginScreen', 'the login screen');
+    await waitUntil(() => lines.includes('dataList'), 'the login reply');
+    await act(async () => {});
 
-    expect(stackRoutes()).toEqual([{ name: 'LoginScreen' }]);
+    expect(stackRoutes().map((route) => route.name)).toEqual(['WebViewnotificationScreen']);
     expect(serviceCalls()).toHaveLength(1);
+    expect(accountStore().read('islogout')).toBe(false);
     expect(snackbars.isOpen()).toBe(false);
+    // Each press is a new attempt.
+    loginReply = JSON.stringify([{ ServiceStatus: 100, LogInId: 'P9', InstId: 1078 }]);
+    await pressBack();
+    await waitUntil(() => stackRoutes()[0]?.name === 'WebViewScreen', 'the portal screen');
+    expect(stackRoutes()).toEqual([portal('P9')]);
   });
 
   it.each([
