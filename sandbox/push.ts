@@ -21,6 +21,9 @@ const KINDS: readonly PushKind[] = ['foreground', 'opened', 'launch'];
 
 const KEEP_ALIVE_MS = 15_000;
 
+/** The push console's first MsgId; each send moves it past the MsgId sent. */
+const FIRST_MSG_ID = 42;
+
 function optionalString(value: unknown, name: string): string | undefined {
   if (value === undefined) return undefined;
   if (typeof value !== 'string') throw new HttpError(400, `${name} must be a string.`);
@@ -64,6 +67,7 @@ export class PushHub {
   private readonly streams = new Map<ServerResponse, NodeJS.Timeout>();
   private launchMessage: PushMessage | undefined;
   private tokenSerial = 1;
+  private msgSerial = FIRST_MSG_ID;
 
   get streamCount(): number {
     return this.streams.size;
@@ -102,6 +106,17 @@ export class PushHub {
     return message;
   }
 
+  /** The MsgId that the push console offers: one that no earlier console send used. */
+  nextMsgId(): string {
+    return String(this.msgSerial);
+  }
+
+  /** A console send used this MsgId: offer a higher one from now on. */
+  msgIdUsed(msgId: string | undefined): void {
+    const sent = Number(msgId);
+    if (Number.isSafeInteger(sent) && sent >= this.msgSerial) this.msgSerial = sent + 1;
+  }
+
   token(): string {
     return `sandbox-push-token-${this.tokenSerial}`;
   }
@@ -123,6 +138,7 @@ export class PushHub {
   reset(): void {
     this.launchMessage = undefined;
     this.tokenSerial = 1;
+    this.msgSerial = FIRST_MSG_ID;
   }
 
   closeStreams(): void {

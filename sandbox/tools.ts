@@ -126,12 +126,15 @@ export async function handleIndexPage(state: SandboxState, ctx: RequestContext):
 const CONSOLE_DEFAULTS: Record<string, string> = {
   kind: 'foreground',
   RedirectUrl: 'notice',
-  MsgId: '42',
   messageId: '',
   extra: '',
   title: 'Greenfield Public School',
   body: 'A new notice is waiting for you.',
 };
+
+function consoleDefaults(state: SandboxState): Record<string, string> {
+  return { ...CONSOLE_DEFAULTS, MsgId: state.push.nextMsgId() };
+}
 
 const KIND_LABELS = [
   ['foreground', 'Foreground (app open)'],
@@ -189,7 +192,7 @@ function consolePage(
             >`,
         )}
         ${field('RedirectUrl', 'RedirectUrl (page below /mw/user/; empty leaves it out)')}
-        ${field('MsgId', 'MsgId (empty leaves it out)')}
+        ${field('MsgId', 'MsgId (a new one for each send; empty leaves it out)')}
         ${field('messageId', 'Message id (optional)')}
         <label for="extra">Extra data, one key=value a line</label
         ><textarea id="extra" name="extra" rows="3">${value('extra')}</textarea>
@@ -206,14 +209,19 @@ function deliveryNotice(kind: PushRequest['kind'], delivered: number): string {
 }
 
 export async function handleConsole(state: SandboxState, ctx: RequestContext): Promise<void> {
-  if (ctx.req.method === 'GET') return sendHtml(ctx.res, 200, consolePage(state, CONSOLE_DEFAULTS));
+  if (ctx.req.method === 'GET') {
+    return sendHtml(ctx.res, 200, consolePage(state, consoleDefaults(state)));
+  }
   const form = await readForm(ctx.req);
   const values = Object.fromEntries(form);
   try {
     const request = consoleRequest(form);
     const delivered = sendPush(state, request);
+    state.push.msgIdUsed(form.get('MsgId')?.trim());
     const notice = deliveryNotice(request.kind, delivered);
-    sendHtml(ctx.res, 200, consolePage(state, values, { notice }));
+    // The same message again but for its MsgId, which the inbox would take for the one sent.
+    const next = { ...values, MsgId: values.MsgId?.trim() ? state.push.nextMsgId() : '' };
+    sendHtml(ctx.res, 200, consolePage(state, next, { notice }));
   } catch (error) {
     if (!(error instanceof HttpError)) throw error;
     sendHtml(ctx.res, 400, consolePage(state, values, { error: error.message }));

@@ -101,6 +101,33 @@ describe('push stream', () => {
       stream.close();
     }
   });
+
+  it('offers a new MsgId for each send, and keeps one that the form gives or leaves out', async () => {
+    const msgIdField = (page: string) => /id="MsgId" name="MsgId" value="([^"]*)"/.exec(page)?.[1];
+    const formOf = (page: string) =>
+      new URLSearchParams({ kind: 'foreground', RedirectUrl: 'notice', MsgId: msgIdField(page)! });
+    const stream = await openStream();
+    try {
+      let page = await (await fetch(sandbox.url('/console'))).text();
+      const sent: unknown[] = [];
+      for (const edit of [{}, {}, { MsgId: '90' }, {}, { MsgId: '' }]) {
+        const form = formOf(page);
+        for (const [name, value] of Object.entries(edit)) form.set(name, value);
+        page = await (await fetch(sandbox.url('/console'), { method: 'POST', body: form })).text();
+        sent.push(((await stream.next()).data as { message: { data: object } }).message.data);
+      }
+      expect(sent.map((data) => (data as { MsgId?: string }).MsgId)).toEqual([
+        '42',
+        '43',
+        '90',
+        '91',
+        undefined,
+      ]);
+      expect(msgIdField(page)).toBe('');
+    } finally {
+      stream.close();
+    }
+  });
 });
 
 describe('launch message', () => {
