@@ -1,6 +1,6 @@
 // The phone's web view: react-native-webview, hardened, behind the web page port.
-import { useImperativeHandle, useRef } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { useEffect, useImperativeHandle, useRef } from 'react';
+import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import WebView from 'react-native-webview';
 import type {
   FileDownloadEvent,
@@ -34,6 +34,23 @@ const ALL_ORIGINS = ['*'];
 
 /** A navigation of the page to the URL, which adds to the view's history like a tapped link. */
 const assignScript = (url: string) => `window.location.assign(${JSON.stringify(url)});true;`;
+
+/**
+ * The page's text follows the phone's text size, in per cent: React Native's font scale, which
+ * changes while the app runs (Android: the configuration's fontScale; iOS: the content size
+ * category's multiplier, RCTDeviceInfo.mm). Android's view has a text zoom for it
+ * (RNCWebViewManagerImpl.setTextZoom: WebSettings.textZoom); iOS's WebKit has none and leaves a
+ * page that does not ask for Dynamic Type at its own size, so the page's root is told to adjust
+ * its text size: at the end of each document (the library's at-end user script, renewed when
+ * the prop changes: RNCWebViewImpl.m setInjectedJavaScript) and at once on the page shown.
+ */
+function textSizeScript(percent: number): string {
+  return `document.documentElement.style.webkitTextSizeAdjust=${JSON.stringify(`${percent}%`)};true;`;
+}
+
+function useTextPercent(): number {
+  return Math.round(useWindowDimensions().fontScale * 100);
+}
 
 /**
  * What iOS tells of who started a top-frame navigation (apple/RNCWebViewImpl.m: WebKit's
@@ -81,6 +98,13 @@ export const NativeWebView: WebViewComponent = ({
   const view = useRef<WebView<NoExtraProps>>(null);
   const downloads = useFileDownloads(view, onDownloadFailed);
   const answers = usePageAnswers(view);
+  const textPercent = useTextPercent();
+  const appliedPercent = useRef(textPercent);
+  useEffect(() => {
+    if (Platform.OS !== 'ios' || appliedPercent.current === textPercent) return;
+    appliedPercent.current = textPercent;
+    view.current?.injectJavaScript(textSizeScript(textPercent));
+  }, [textPercent]);
   const canGoBack = useRef(false);
   /** A top-frame navigation has started and neither finished nor failed. */
   const starting = useRef(false);
@@ -175,6 +199,9 @@ export const NativeWebView: WebViewComponent = ({
       javaScriptCanOpenWindowsAutomatically={false}
       setSupportMultipleWindows
       webviewDebuggingEnabled={__DEV__}
+      {...(Platform.OS === 'ios'
+        ? { injectedJavaScript: textSizeScript(textPercent) }
+        : { textZoom: textPercent })}
       {...DOWNLOAD_TEXTS}
       {...(Platform.OS === 'ios' && { onFileDownload })}
       onMessage={onMessage}

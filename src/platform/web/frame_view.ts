@@ -28,6 +28,13 @@ interface ClosestTarget {
 }
 
 export class FrameView {
+  /**
+   * The previewed phone's font scale, which the phone's web view applies to the page's text
+   * (Android's text zoom, iOS's text size adjustment). Desktop browsers have neither, so the
+   * page's root font size is scaled: the sandbox's pages size their text from it.
+   */
+  constructor(private readonly textScale = 1) {}
+
   private handlers: WebViewHandlers = {};
   private frame: HTMLIFrameElement | undefined;
   private readonly history: string[] = [];
@@ -183,7 +190,8 @@ export class FrameView {
     return (timing as PerformanceNavigationTiming | undefined)?.type;
   }
 
-  /** Captures the page's own link navigations: anchor clicks and window.open. */
+  /** Takes the loaded page over: its text size, and its own link navigations (anchor clicks and
+   * window.open). */
   private capture(): void {
     let win: Window | undefined;
     let doc: Document | undefined;
@@ -194,6 +202,7 @@ export class FrameView {
       return;
     }
     if (!win || !doc) return;
+    if (this.textScale !== 1) doc.documentElement.style.fontSize = `${this.textScale * 100}%`;
     const page = doc;
     // Bubble phase on the window, so that a page's own handler that cancels the click wins.
     win.addEventListener('click', (event) => this.clicked(event, page));

@@ -3,10 +3,11 @@ import { useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 
 import type { WebViewProps } from '../webview';
 import { FrameView } from './frame_view';
+import { previewFontScale } from './preview_phone';
 
 export function FrameWebView({ url, ref, ...handlers }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const [view] = useState(() => new FrameView());
+  const [view] = useState(() => new FrameView(previewFontScale()));
 
   // Before the load below reports its start.
   useLayoutEffect(() => {

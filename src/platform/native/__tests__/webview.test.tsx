@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Linking, Platform } from 'react-native';
+import { Dimensions, Linking, Platform } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import type { NavigationAnswer, WebViewHandle } from '../../webview';
@@ -196,6 +196,50 @@ describe('the phone web view', () => {
     cleared();
     await act(() => clearing);
     expect(done).toBe(true);
+  });
+
+  describe("the page's text at the phone's text size", () => {
+    const original = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+    const textSize = (fontScale: number) =>
+      act(async () => {
+        Dimensions.set({ window: { ...original.window, fontScale }, screen: original.screen });
+      });
+    afterEach(() => textSize(original.window.fontScale));
+    const sizeScript = (percent: string) =>
+      `document.documentElement.style.webkitTextSizeAdjust="${percent}";true;`;
+
+    it.each([
+      ['android', 1, { textZoom: 100, injectedJavaScript: undefined }],
+      ['android', 2, { textZoom: 200, injectedJavaScript: undefined }],
+      ['android', 1.3, { textZoom: 130, injectedJavaScript: undefined }],
+      ['ios', 1, { textZoom: undefined, injectedJavaScript: sizeScript('100%') }],
+      ['ios', 3.571, { textZoom: undefined, injectedJavaScript: sizeScript('357%') }],
+    ] as const)('on %s at a font scale of %p', async (os, fontScale, props) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      await textSize(fontScale);
+      const { host } = mount();
+      expect({
+        textZoom: host.props.textZoom,
+        injectedJavaScript: host.props.injectedJavaScript,
+      }).toEqual(props);
+    });
+
+    it('follows a change of the text size while the page shows', async () => {
+      const inject = jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => {});
+      jest.replaceProperty(Platform, 'OS', 'ios');
+      await textSize(1);
+      const { current } = mount();
+      expect(inject).not.toHaveBeenCalled();
+      await textSize(2);
+      expect(inject.mock.calls.map(([, script]) => script)).toEqual([sizeScript('200%')]);
+      // The next document of the view adjusts itself.
+      expect(current().props.injectedJavaScript).toBe(sizeScript('200%'));
+
+      jest.replaceProperty(Platform, 'OS', 'android');
+      await textSize(1.5);
+      expect(current().props.textZoom).toBe(150);
+      expect(inject).toHaveBeenCalledTimes(1);
+    });
   });
 
   it.each<[string, 'ios' | 'android', Record<string, unknown>, boolean]>([
