@@ -129,6 +129,14 @@ export class InboxStore {
     );
   }
 
+  /** Keeps a removed message again as it was: its time received and whether it was read. */
+  restore(entry: InboxEntry): Promise<void> {
+    const { msgId, title, body, page, receivedAt, read } = entry;
+    return this.change((db) =>
+      db.write([{ sql: UPSERT, params: [msgId, title, body, page, receivedAt, read ? 1 : 0] }]),
+    );
+  }
+
   clear(): Promise<void> {
     return this.change((db) => db.write([{ sql: 'DELETE FROM messages' }]));
   }

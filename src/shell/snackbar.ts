@@ -3,6 +3,8 @@
 export interface SnackbarItem {
   title?: string;
   message: string;
+  /** A button on the card; pressing it runs `run` and sends the card out. */
+  action?: { label: string; run: () => void };
 }
 
 type Listener = () => void;

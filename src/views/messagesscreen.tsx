@@ -1,7 +1,7 @@
 // MessagesScreen: the inbox, newest first. An entry opens its page as a tapped notification does,
 // on top of the inbox, so that Back returns here.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { convertToTitleCase } from '../helpers/constant';
@@ -9,6 +9,7 @@ import { ports } from '../platform/ports';
 import { inbox } from '../service/shared_inbox';
 import type { InboxEntry } from '../service/inbox_store';
 import { unawaited } from '../shell/console_log';
+import { snackbars, type SnackbarItem } from '../shell/snackbar';
 import { messagePageRoute } from '../shell/routes';
 import { toCss } from '../Theme/theme_constant';
 import { currentTheme } from '../Theme/theme_manager';
@@ -35,13 +36,26 @@ export function MessagesScreen() {
       unawaited(inbox().markRead(entry.msgId));
       const portalLoginId = controller.signedInPortalLoginId();
       if (entry.page === null || portalLoginId === undefined) return;
-      navigation.push(
-        messagePageRoute(portalLoginId, entry.page, convertToTitleCase(entry.page), 'fromInbox'),
-      );
+      // Titled as its entry; a message without a title by its page, as a tapped notification is.
+      const title = entry.title ?? convertToTitleCase(entry.page);
+      navigation.push(messagePageRoute(portalLoginId, entry.page, title, 'fromInbox'));
     },
     [controller, navigation],
   );
-  const onDelete = useCallback((entry: InboxEntry) => unawaited(inbox().remove(entry.msgId)), []);
+  const undoCard = useRef<SnackbarItem>(undefined);
+  /** Deleted at once; the card's Undo keeps it again, while the card shows (about 5 s). */
+  const onDelete = useCallback((entry: InboxEntry) => {
+    unawaited(inbox().remove(entry.msgId));
+    // One card for the latest deletion: it takes the place of the one before.
+    if (undoCard.current !== undefined && snackbars.current() === undoCard.current) {
+      snackbars.close();
+    }
+    undoCard.current = {
+      message: 'Message deleted.',
+      action: { label: 'Undo', run: () => unawaited(inbox().restore(entry)) },
+    };
+    snackbars.show(undoCard.current);
+  }, []);
   const timeOf = useMemo(() => receivedTimeFormat(ports().device), []);
 
   const anyUnread = entries?.some((entry) => !entry.read) ?? false;

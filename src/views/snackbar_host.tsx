@@ -3,7 +3,7 @@
 // an upward swipe sends it out at once. Screen readers announce each card as it comes.
 import { BlurView } from 'expo-blur';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { toCss, white } from '../Theme/theme_constant';
@@ -127,7 +127,8 @@ function SnackbarCard({ item }: { item: SnackbarItem }) {
       ),
     [motion, top, height],
   );
-  const { error } = currentTheme().colorScheme;
+  const { error, primary } = currentTheme().colorScheme;
+  const { action } = item;
   return (
     <Animated.View
       testID="snackbar"
@@ -146,6 +147,19 @@ function SnackbarCard({ item }: { item: SnackbarItem }) {
             <Text style={[styles.title, { color: toCss(error) }]}>{item.title}</Text>
           )}
           <Text style={[styles.message, { color: toCss(error) }]}>{item.message}</Text>
+          {action && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={action.label}
+              onPress={() => {
+                action.run();
+                motion.leave();
+              }}
+              style={styles.action}
+            >
+              <Text style={[styles.actionLabel, { color: toCss(primary) }]}>{action.label}</Text>
+            </Pressable>
+          )}
         </View>
       </BlurView>
     </Animated.View>
@@ -158,4 +172,6 @@ const styles = StyleSheet.create({
   content: { backgroundColor: toCss(white), padding: 16 },
   title: { fontSize: 16, fontWeight: '800' },
   message: { fontSize: 14, fontWeight: '300' },
+  action: { alignSelf: 'flex-end', minWidth: 48, minHeight: 48, justifyContent: 'center' },
+  actionLabel: { fontSize: 14, fontWeight: '700', textAlign: 'center' },
 });

@@ -8,7 +8,11 @@ import { StyleSheet, Text, TextInput, type StyleProp, type TextStyle } from 'rea
 /** react-native-web's own size for a text that sets none. */
 const DEFAULT_FONT_SIZE = 14;
 
-type Props = { style?: StyleProp<TextStyle>; allowFontScaling?: boolean };
+type Props = {
+  style?: StyleProp<TextStyle>;
+  allowFontScaling?: boolean;
+  maxFontSizeMultiplier?: number | null;
+};
 type Render = (props: Props, ref: Ref<unknown>) => ReactNode;
 
 /** A nested text takes its size from the text around it, already scaled. */
@@ -34,7 +38,10 @@ function scaling(render: Render, scale: number): Render {
   return function ScaledText(props, ref) {
     const nested = useContext(InScaledText);
     if (props.allowFontScaling === false) return render(props, ref);
-    const drawn = render({ ...props, style: scaledStyle(props.style, scale, nested) }, ref);
+    // As on the phone: a multiplier of at least 1 caps the scale, and 0 or none leaves it.
+    const cap = props.maxFontSizeMultiplier ?? 0;
+    const own = cap >= 1 ? Math.min(scale, cap) : scale;
+    const drawn = render({ ...props, style: scaledStyle(props.style, own, nested) }, ref);
     return nested ? drawn : createElement(InScaledText.Provider, { value: true }, drawn);
   };
 }

@@ -96,9 +96,12 @@ describe('MessagesScreen', () => {
     expect(await button(`Notice 2, Body 2, ${await timeOf('2')}`)).toBeOnTheScreen();
   });
 
-  it('opens an entry above the inbox, marked read; Back with no page to go back to returns', async () => {
-    await open({ name: 'MessagesScreen' }, [entry(1), entry(2)]);
-    fireEvent.press(await button(/^Notice 1, /));
+  it.each([
+    ['its own title', {}, 'Notice 1'],
+    ['its page, title-cased, without a title', { title: null }, 'Notice1'],
+  ])('opens an entry above the inbox, marked read, titled by %s', async (_case, own, title) => {
+    await open({ name: 'MessagesScreen' }, [entry(1, own), entry(2)]);
+    fireEvent.press(await button(/^(Notice 1|Body 1), /));
     await settle();
     expect(stackRoutes()).toEqual([
       { name: 'MessagesScreen' },
@@ -108,7 +111,7 @@ describe('MessagesScreen', () => {
           portalLoginId: 'P1',
           pagePath: 'notice1',
           showBack: true,
-          title: 'Notice1',
+          title,
           fromInbox: true,
         },
       },
@@ -117,7 +120,7 @@ describe('MessagesScreen', () => {
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
     expect(stackRoutes()).toEqual([{ name: 'MessagesScreen' }]);
-    expect(await button(`Notice 1, Body 1, ${await timeOf('1')}`)).toBeOnTheScreen();
+    expect(await button(new RegExp(`Body 1, ${await timeOf('1')}$`))).toBeOnTheScreen();
   });
 
   it('goes back to the inbox on the system back too, without a fresh sign-in', async () => {
@@ -144,5 +147,22 @@ describe('MessagesScreen', () => {
     await settle();
     await waitUntil(() => screen.queryAllByTestId('inbox-entry').length === 1, 'one entry');
     expect((await inbox().entries()).map((e) => e.msgId)).toEqual(['1']);
+  });
+
+  it('keeps a deleted entry again, as it was, on the Undo of the card that says so', async () => {
+    await open({ name: 'MessagesScreen' }, [entry(1), entry(2), entry(3, { read: true })]);
+    const before = await inbox().entries();
+    fireEvent.press(await button('Delete Notice 3'));
+    fireEvent.press(await button('Delete Notice 1'));
+    await settle();
+    await waitUntil(() => screen.queryAllByTestId('inbox-entry').length === 1, 'one entry');
+    // One card, for the latest deletion.
+    expect(screen.getAllByTestId('snackbar')).toHaveLength(1);
+    expect(screen.getByText('Message deleted.')).toBeOnTheScreen();
+
+    fireEvent.press(await button('Undo'));
+    await settle();
+    await waitUntil(() => screen.queryAllByTestId('inbox-entry').length === 2, 'two entries');
+    expect(await inbox().entries()).toEqual(before.filter((kept) => kept.msgId !== '3'));
   });
 });

@@ -12,6 +12,12 @@ export function messagesLabel(unread: number): string {
   return unread === 0 ? 'Messages' : `Messages, ${unread} unread`;
 }
 
+/**
+ * The badge's text follows the text size up to this scale, where "99+" still fits on the button
+ * within the bar.
+ */
+const BADGE_TEXT_CAP = 1.5;
+
 /** What the badge shows: the count, or 99+ beyond it. */
 export function badgeText(unread: number): string {
   return unread > 99 ? '99+' : String(unread);
@@ -42,7 +48,7 @@ export function MessagesButton() {
         >
           <Text
             style={[styles.badgeText, { color: toCss(colorScheme.onError) }]}
-            allowFontScaling={false}
+            maxFontSizeMultiplier={BADGE_TEXT_CAP}
           >
             {badgeText(unread)}
           </Text>
@@ -56,11 +62,11 @@ const styles = StyleSheet.create({
   button: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
-    top: 6,
-    right: 4,
+    top: 4,
+    right: 2,
     minWidth: 18,
-    height: 18,
-    borderRadius: 9,
+    minHeight: 18,
+    borderRadius: 12,
     paddingHorizontal: 4,
     alignItems: 'center',
     justifyContent: 'center',
