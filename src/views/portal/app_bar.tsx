@@ -1,8 +1,16 @@
 // The title bar of the portal page screens: flat, 56 high below the status bar, with a centred
 // title between a leading button and the actions.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { createContext, useContext, useState, type ReactNode } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logo, logoutPicture, pictureSize } from '../parts/pictures';
@@ -11,9 +19,30 @@ import { toCss } from '../../Theme/theme_constant';
 import { currentTheme } from '../../Theme/theme_manager';
 import { MessagesButton } from '../inbox/messages_button';
 
-/** The leading button's room; a text title keeps clear of it on both sides. */
+/** The leading button's room. */
 const SLOT_WIDTH = 56;
 const TITLE_GAP = 16;
+
+/**
+ * The widest a centred title may be: clear, on both sides, of the wider of the leading slot and
+ * the actions, as they are laid out (the Messages button's badge grows with the text size).
+ */
+const TitleRoom = createContext<number | undefined>(undefined);
+
+function titleRoom(barWidth: number, leadingWidth: number, actionsWidth: number): number {
+  return Math.max(0, barWidth - 2 * (Math.max(leadingWidth, actionsWidth) + TITLE_GAP));
+}
+
+function useTitleRoom(): number {
+  const { width } = useWindowDimensions();
+  return useContext(TitleRoom) ?? titleRoom(width, SLOT_WIDTH, SLOT_WIDTH);
+}
+
+/** A view's width as last laid out, from a first guess until then. */
+function useLaidOutWidth(guess: number): [number, (event: LayoutChangeEvent) => void] {
+  const [width, setWidth] = useState(guess);
+  return [width, (event) => setWidth(event.nativeEvent.layout.width)];
+}
 
 export function AppBar({
   leading,
@@ -26,6 +55,9 @@ export function AppBar({
 }) {
   const { appBar } = currentTheme();
   const { top } = useSafeAreaInsets();
+  const [barWidth, onBarLayout] = useLaidOutWidth(useWindowDimensions().width);
+  const [leadingWidth, onLeadingLayout] = useLaidOutWidth(SLOT_WIDTH);
+  const [actionsWidth, onActionsLayout] = useLaidOutWidth(SLOT_WIDTH);
   return (
     <View
       role="banner"
@@ -36,12 +68,16 @@ export function AppBar({
         elevation: appBar.elevation,
       }}
     >
-      <View style={[styles.toolbar, { height: appBar.toolbarHeight }]}>
+      <View style={[styles.toolbar, { height: appBar.toolbarHeight }]} onLayout={onBarLayout}>
         <View style={styles.title} pointerEvents="box-none">
-          {title}
+          <TitleRoom value={titleRoom(barWidth, leadingWidth, actionsWidth)}>{title}</TitleRoom>
         </View>
-        <View style={styles.slot}>{leading}</View>
-        <View style={styles.actions}>{actions}</View>
+        <View style={styles.slot} onLayout={onLeadingLayout}>
+          {leading}
+        </View>
+        <View style={styles.actions} onLayout={onActionsLayout}>
+          {actions}
+        </View>
       </View>
     </View>
   );
@@ -89,11 +125,11 @@ export function LogoutButton({ onPress }: { onPress: () => void }) {
 
 /**
  * The logo, read as the app's name: `width` wide and stretched to fill its box, never higher than
- * the bar; or, without a width, at its natural size within the bar and clear of its buttons.
+ * the bar; or, without a width, at its natural size within the bar. Either way clear of the
+ * bar's buttons.
  */
 export function AppBarLogo({ width }: { width?: number }) {
-  const { width: screenWidth } = useWindowDimensions();
-  const box = logoBox(width, screenWidth - 2 * (SLOT_WIDTH + TITLE_GAP));
+  const box = logoBox(width, useTitleRoom());
   return (
     <Image
       testID="app-bar-logo"
@@ -111,14 +147,16 @@ export function AppBarLogo({ width }: { width?: number }) {
 function logoBox(width: number | undefined, roomWidth: number): { width: number; height: number } {
   const { toolbarHeight } = currentTheme().appBar;
   const natural = pictureSize(logo);
-  if (width !== undefined)
-    return { width, height: Math.min(width / aspectOf(logo), toolbarHeight) };
+  if (width !== undefined) {
+    const fitted = Math.min(width, roomWidth);
+    return { width: fitted, height: Math.min(fitted / aspectOf(logo), toolbarHeight) };
+  }
   const scale = Math.min(1, roomWidth / natural.width, toolbarHeight / natural.height);
   return { width: natural.width * scale, height: natural.height * scale };
 }
 
 export function TitleText({ text }: { text: string }) {
-  const { width } = useWindowDimensions();
+  const room = useTitleRoom();
   return (
     <Text
       numberOfLines={1}
@@ -126,7 +164,7 @@ export function TitleText({ text }: { text: string }) {
         styles.titleText,
         {
           color: toCss(currentTheme().appBar.iconColor),
-          maxWidth: width - 2 * (SLOT_WIDTH + TITLE_GAP),
+          maxWidth: room,
         },
       ]}
     >
