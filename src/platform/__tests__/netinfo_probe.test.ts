@@ -1,5 +1,14 @@
-import type { NetInfoChangeHandler, NetInfoState } from '@react-native-community/netinfo';
+import type {
+  NetInfoChangeHandler,
+  NetInfoConfiguration,
+  NetInfoState,
+} from '@react-native-community/netinfo';
+import DEFAULT_CONFIGURATION from '@react-native-community/netinfo/src/internal/defaultConfiguration';
+import InternetReachability from '@react-native-community/netinfo/src/internal/internetReachability';
+import type { NetInfoNativeModuleState } from '@react-native-community/netinfo/src/internal/privateTypes';
 
+import { nodeFetch } from '../fakes/node_fetch';
+import { reply, startLoopbackServer, type LoopbackServer } from '../../testing/loopback_server';
 import { createNetInfoProbe, type NetInfoApi } from '../native/connectivity';
 
 /** NetInfo's contract as the probe uses it: refresh answers at once, the check may finish later. */
@@ -77,4 +86,58 @@ it('gives unknown when the check does not finish', async () => {
 it('passes a failure of NetInfo on', async () => {
   netInfo.refresh = () => Promise.reject(new Error('RNCNetInfo is null'));
   await expect(createNetInfoProbe(netInfo).probe('h')).rejects.toThrow('RNCNetInfo is null');
+});
+
+describe("the probe's rule, with NetInfo's own check of a real host", () => {
+  /** NetInfo's check as our probe configures it, against `url` instead of the probe host. */
+  const check = async (url: string, reachabilityRequestTimeout = 5_000) => {
+    netInfo.state = { isConnected: true, isInternetReachable: true };
+    await createNetInfoProbe(netInfo).probe('probe.example');
+    const [configured] = netInfo.configurations as Partial<NetInfoConfiguration>[];
+    const configuration = {
+      ...DEFAULT_CONFIGURATION,
+      ...configured,
+      reachabilityUrl: url,
+      reachabilityRequestTimeout,
+    };
+    return new Promise<boolean | null>((resolve) => {
+      const reachability = new InternetReachability(configuration, (reachable) => {
+        if (reachable === null) return;
+        reachability.tearDown();
+        resolve(reachable);
+      });
+      reachability.update({ isConnected: true } as NetInfoNativeModuleState);
+    });
+  };
+
+  let server: LoopbackServer;
+  let closedPort: string;
+  // The phone's fetch; in this environment Node's stands in for it.
+  beforeEach(() =>
+    jest.spyOn(globalThis, 'fetch', 'get').mockReturnValue(nodeFetch as typeof fetch),
+  );
+  beforeAll(async () => {
+    const closed = await startLoopbackServer(() => {});
+    closedPort = new URL(closed.origin).port;
+    await closed.close();
+    server = await startLoopbackServer((request, response) => {
+      const status = Number(request.path.slice(1));
+      if (status) reply(response, status, '');
+      // Otherwise no answer at all.
+    });
+  });
+  afterAll(() => server.close());
+
+  it.each([200, 204, 301, 404, 500, 503])('counts an answer of status %p as reachable', (status) =>
+    expect(check(`${server.origin}/${status}`)).resolves.toBe(true),
+  );
+
+  // The request's time-out is NetInfo's (15 s); shorter here.
+  it.each([
+    ['no name', () => 'http://probe-host.invalid/', 5_000],
+    ['no one listening', () => `http://127.0.0.1:${closedPort}/`, 5_000],
+    ['no answer in time', () => `${server.origin}/silent`, 300],
+  ] as const)('counts %s as unreachable', (_case, url, timeout) =>
+    expect(check(url(), timeout)).resolves.toBe(false),
+  );
 });

@@ -43,8 +43,9 @@ export function createNetInfoProbe(
   return {
     async probe(host) {
       if (configuredHost !== host) {
-        // Any HTTP answer from the host counts as reachable; no answer within NetInfo's request
-        // time-out, or a failed request, as unreachable.
+        // Any HTTP answer from the host, whatever its status, counts as reachable; a request
+        // that gets none (no name, no route, no connection, no answer within NetInfo's request
+        // time-out) as unreachable.
         netInfo.configure({
           reachabilityUrl: `https://${host}/`,
           reachabilityMethod: 'HEAD',
