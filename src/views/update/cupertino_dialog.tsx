@@ -8,7 +8,7 @@ import type { DialogParts } from './dialog_parts';
 export function CupertinoDialog(parts: DialogParts) {
   const textStyle = { writingDirection: parts.rightToLeft ? 'rtl' : 'ltr' } as const;
   return (
-    <View style={styles.card}>
+    <View testID="update-dialog-card" style={styles.card}>
       <ScrollView style={styles.scroller} contentContainerStyle={styles.content}>
         <Text style={[styles.title, textStyle]}>{parts.title}</Text>
         <Text style={[styles.message, textStyle]}>{parts.body}</Text>
@@ -50,7 +50,9 @@ const styles = StyleSheet.create({
   card: {
     width: 270,
     maxHeight: '90%',
-    backgroundColor: 'rgba(242, 242, 242, 0.97)',
+    // Opaque: without the system's blur behind it, a see-through card lets the screen's text
+    // beneath show through its own.
+    backgroundColor: '#F2F2F2',
     borderRadius: 14,
     overflow: 'hidden',
   },
