@@ -7,6 +7,7 @@ import { loadAsync, useFonts } from 'expo-font';
 import { useEffect } from 'react';
 
 import { describeError, log } from '../shell/console_log';
+import { OutlinedIcons } from './parts/outlined_icons';
 
 /**
  * Each face is registered as a family of its own; texts pick the face by family and set no
@@ -31,14 +32,16 @@ export function preloadAppFonts(): void {
 }
 
 /**
- * Loads the icons' font once the first screen is up, so that a later screen with an icon (a title
+ * Loads the icons' fonts once the first screen is up, so that a later screen with an icon (a title
  * bar's back button, the login fields) draws it at once instead of fetching it as it opens. An
  * icon still waits for the font by itself when it comes first.
  */
 export function preloadIconFont(): void {
-  MaterialIcons.loadFont().catch((error: unknown) => {
-    log(`Icon font not loaded: ${describeError(error)}`);
-  });
+  for (const icons of [MaterialIcons, OutlinedIcons]) {
+    icons.loadFont().catch((error: unknown) => {
+      log(`Icon font not loaded: ${describeError(error)}`);
+    });
+  }
 }
 
 /** True once the faces are loaded, or once loading has failed: texts then use the default face. */

@@ -1,7 +1,7 @@
 // The login screen's input field (`customTextFormField`): underlined, with a leading icon, and a
 // warning triangle while it is marked invalid.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, Ref } from 'react';
+import type { Ref } from 'react';
 import {
   StyleSheet,
   Text,
@@ -13,9 +13,8 @@ import {
 
 import { toCss } from '../../Theme/theme_constant';
 import { currentTheme } from '../../Theme/theme_manager';
+import { OutlinedIcons, type OutlinedIconName } from './outlined_icons';
 import { ofWidth, pixels } from './sizes';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const colors = currentTheme().colorScheme;
 const onPrimary = toCss(colors.onPrimary);
@@ -26,7 +25,7 @@ interface FieldProps {
   value: string;
   onChangeText: (text: string) => void;
   hint: string;
-  icon: IconName;
+  icon: OutlinedIconName;
   /** Marked invalid: a red underline and the warning triangle. */
   error: boolean;
   screenWidth: number;
@@ -62,7 +61,7 @@ export function CustomTextFormField({
       style={[styles.field, { borderBottomColor: error ? errorColor : onPrimary }]}
     >
       <View style={styles.iconBox} aria-hidden>
-        <MaterialIcons
+        <OutlinedIcons
           name={icon}
           size={pixels.fieldIcon}
           color={onPrimary}
