@@ -100,7 +100,7 @@ describe("the probe's rule, with NetInfo's own check of a real host", () => {
       reachabilityUrl: url,
       reachabilityRequestTimeout,
     };
-    return new Promise<boolean | null>((resolve) => {
+    return new Promise<boolean | null | undefined>((resolve) => {
       const reachability = new InternetReachability(configuration, (reachable) => {
         if (reachable === null) return;
         reachability.tearDown();
@@ -113,9 +113,11 @@ describe("the probe's rule, with NetInfo's own check of a real host", () => {
   let server: LoopbackServer;
   let closedPort: string;
   // The phone's fetch; in this environment Node's stands in for it.
-  beforeEach(() =>
-    jest.spyOn(globalThis, 'fetch', 'get').mockReturnValue(nodeFetch as typeof fetch),
+  const phoneFetch = Object.getOwnPropertyDescriptor(globalThis, 'fetch')!;
+  beforeAll(() =>
+    Object.defineProperty(globalThis, 'fetch', { value: nodeFetch, configurable: true }),
   );
+  afterAll(() => Object.defineProperty(globalThis, 'fetch', phoneFetch));
   beforeAll(async () => {
     const closed = await startLoopbackServer(() => {});
     closedPort = new URL(closed.origin).port;
@@ -134,9 +136,9 @@ describe("the probe's rule, with NetInfo's own check of a real host", () => {
 
   // The request's time-out is NetInfo's (15 s); shorter here.
   it.each([
-    ['no name', () => 'http://probe-host.invalid/', 5_000],
-    ['no one listening', () => `http://127.0.0.1:${closedPort}/`, 5_000],
-    ['no answer in time', () => `${server.origin}/silent`, 300],
+    ['no name', (): string => 'http://probe-host.invalid/', 5_000],
+    ['no one listening', (): string => `http://127.0.0.1:${closedPort}/`, 5_000],
+    ['no answer in time', (): string => `${server.origin}/silent`, 300],
   ] as const)('counts %s as unreachable', (_case, url, timeout) =>
     expect(check(url(), timeout)).resolves.toBe(false),
   );

@@ -204,7 +204,11 @@ describe('the phone web view', () => {
       act(async () => {
         Dimensions.set({ window: { ...original.window, fontScale }, screen: original.screen });
       });
-    afterEach(() => textSize(original.window.fontScale));
+    // As on Android, where the reset sends the view no command.
+    afterEach(async () => {
+      jest.replaceProperty(Platform, 'OS', 'android');
+      await textSize(original.window.fontScale);
+    });
     const sizeScript = (percent: string) =>
       `document.documentElement.style.webkitTextSizeAdjust="${percent}";true;`;
 
