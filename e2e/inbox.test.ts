@@ -110,6 +110,53 @@ describe('the message inbox in the web preview', () => {
     expect(await page().getByTestId('messages-badge').count()).toBe(0);
   });
 
+  it("opens an entry under the entry's own title", async () => {
+    await signedIn(accounts.oneChild);
+    await pushUntilDelivered(sandbox, 'foreground', {
+      data: { RedirectUrl: 'examreport', MsgId: '711' },
+      notification: { title: 'Exam Reports', body: 'The term reports are out.' },
+    });
+    await messagesButton('Messages, 1 unread').click();
+    await page()
+      .getByRole('button', { name: /^Exam Reports, / })
+      .click();
+    await portal(page()).locator('h1').waitFor();
+    await appBarButton(page(), 'Back').waitFor();
+    const bar = page().getByRole('banner').last();
+    await bar.getByText('Exam Reports', { exact: true }).waitFor();
+    expect(await bar.getByText('Examreport').count()).toBe(0);
+  });
+
+  it('keeps a deleted entry when its deletion is undone', async () => {
+    await signedIn(accounts.oneChild);
+    await pushThree();
+    await messagesButton('Messages, 3 unread').click();
+    await page().getByRole('button', { name: 'Delete Notice 2' }).click();
+    await eventually(async () => ((await entries().count()) === 2 ? true : undefined), '2 entries');
+    await page().getByRole('button', { name: 'Undo', exact: true }).click();
+    await eventually(async () => ((await entries().count()) === 3 ? true : undefined), '3 entries');
+    expect(await entries().allInnerTexts()).toEqual([
+      expect.stringContaining('Notice 3'),
+      expect.stringContaining('Notice 2'),
+      expect.stringContaining('Notice 1'),
+    ]);
+    // As it was: still unread, and kept over a reload.
+    await page().reload();
+    await dashboardParent(page());
+    await messagesButton('Messages, 3 unread').waitFor();
+  });
+
+  it("counts three sends of the push console's defaults as 3 unread", async () => {
+    await signedIn(accounts.oneChild);
+    const pushConsole = await page().context().newPage();
+    await pushConsole.goto(sandbox.url('/console'));
+    for (let sent = 1; sent <= 3; sent += 1) {
+      await pushConsole.locator('#push-send').click();
+      await pushConsole.locator('#push-result').waitFor();
+      await messagesButton(`Messages, ${sent} unread`).waitFor();
+    }
+  });
+
   it('keeps nothing for the next parent after a logout', async () => {
     await signedIn(accounts.oneChild);
     await pushThree();

@@ -2,24 +2,12 @@
 // preview: the platform style of the update dialog, and the text size.
 import type { Page } from 'playwright-core';
 
-import { sandboxPerFile, sendJson, type SandboxClient } from '../sandbox/testing';
+import { sandboxPerFile, sendJson } from '../sandbox/testing';
 import { loginButton, reachLogin } from './support/app';
 import { browserPerTest } from './support/browser';
 import { textFaults } from './support/large_text';
+import { choosePhone } from './support/phone';
 import { previewDir } from './support/preview';
-
-/** Sets the previewed phone by the tools page's form, as a person would. */
-async function choosePhone(
-  page: Page,
-  sandbox: SandboxClient,
-  choice: { platformStyle: 'Android' | 'iOS'; textSize: '100 %' | '130 %' | '200 %' },
-): Promise<void> {
-  await page.goto(sandbox.url('/sandbox'));
-  await page.getByLabel(choice.platformStyle, { exact: false }).check();
-  await page.getByLabel(choice.textSize, { exact: true }).check();
-  await page.locator('#preview-save').click();
-  await page.locator('#preview-result').waitFor();
-}
 
 /** Where the dialog's buttons are drawn. */
 function buttonTops(page: Page): Promise<number[]> {
@@ -59,6 +47,33 @@ describe('the previewed phone', () => {
     expect(tops).toHaveLength(3);
     expect(drawn(tops)).toBe(true);
   });
+
+  it.each(['100 %', '200 %'] as const)(
+    'hides the login screen beneath the iOS-style dialog at %s',
+    async (textSize) => {
+      await choosePhone(page(), sandbox, { platformStyle: 'iOS', textSize });
+      await reachLogin(page(), sandbox);
+      const card = page().getByTestId('update-dialog-card');
+      await card.waitFor();
+      // Once the dialog has faded in; within the card's rounded corners.
+      const shot = async () => {
+        await page().waitForTimeout(800);
+        const { x, y, width, height } = (await card.boundingBox())!;
+        const corner = 14;
+        const clip = { x, y: y + corner, width, height: height - 2 * corner };
+        return page().screenshot({ clip, animations: 'disabled' });
+      };
+      const over = await shot();
+      await card.evaluate((dialog) => {
+        for (const element of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
+          if (!element.contains(dialog) && !dialog.contains(element)) {
+            element.style.visibility = 'hidden';
+          }
+        }
+      });
+      expect((await shot()).equals(over)).toBe(true);
+    },
+  );
 
   it.each([
     ['100 %', 1],
