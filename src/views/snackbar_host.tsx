@@ -80,13 +80,15 @@ class CardMotion {
     });
   }
 
-  leave(): void {
-    if (this.leaving) return;
+  /** Whether this call sent the card out: false when it was already leaving. */
+  leave(): boolean {
+    if (this.leaving) return false;
     this.leaving = true;
     clearTimeout(this.holdTimer);
     this.slide(0, slideOut, () => {
       if (snackbars.current() === this.item) snackbars.close();
     });
+    return true;
   }
 
   stop(): void {
@@ -127,7 +129,7 @@ function SnackbarCard({ item }: { item: SnackbarItem }) {
       ),
     [motion, top, height],
   );
-  const { error, primary } = currentTheme().colorScheme;
+  const { error } = currentTheme().colorScheme;
   const { action } = item;
   return (
     <Animated.View
@@ -152,12 +154,12 @@ function SnackbarCard({ item }: { item: SnackbarItem }) {
               accessibilityRole="button"
               accessibilityLabel={action.label}
               onPress={() => {
-                action.run();
-                motion.leave();
+                // Once: a card on its way out takes no more presses.
+                if (motion.leave()) action.run();
               }}
               style={styles.action}
             >
-              <Text style={[styles.actionLabel, { color: toCss(primary) }]}>{action.label}</Text>
+              <Text style={[styles.actionLabel, { color: toCss(error) }]}>{action.label}</Text>
             </Pressable>
           )}
         </View>
@@ -173,5 +175,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: '800' },
   message: { fontSize: 14, fontWeight: '300' },
   action: { alignSelf: 'flex-end', minWidth: 48, minHeight: 48, justifyContent: 'center' },
+  /** In the card's own text colour: the primary blue is too light on white for small text. */
   actionLabel: { fontSize: 14, fontWeight: '700', textAlign: 'center' },
 });

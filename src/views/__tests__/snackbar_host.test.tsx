@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -170,6 +170,19 @@ describe('SnackbarHost', () => {
     advance(1100);
     expect(snackbars.isOpen()).toBe(stays);
     if (stays) expect(translateY()).toBe(0);
+  });
+
+  it("runs its button's action once and slides out, before its time is up", () => {
+    const run = jest.fn();
+    renderHost();
+    act(() => snackbars.show({ message: 'Message deleted.', action: { label: 'Undo', run } }));
+    advance(1000);
+    const button = screen.getByRole('button', { name: 'Undo' });
+    act(() => fireEvent.press(button));
+    act(() => fireEvent.press(button));
+    expect(run).toHaveBeenCalledTimes(1);
+    advance(1100);
+    expect(snackbars.isOpen()).toBe(false);
   });
 
   it('a card closed by going back gives way to the next item at once', () => {
