@@ -34,13 +34,17 @@ export function scaledStyle(
   ];
 }
 
+/** As on the phone: a `maxFontSizeMultiplier` of at least 1 caps the scale; 0 or none leaves it. */
+export function cappedScale(scale: number, maxFontSizeMultiplier?: number | null): number {
+  const cap = maxFontSizeMultiplier ?? 0;
+  return cap >= 1 ? Math.min(scale, cap) : scale;
+}
+
 function scaling(render: Render, scale: number): Render {
   return function ScaledText(props, ref) {
     const nested = useContext(InScaledText);
     if (props.allowFontScaling === false) return render(props, ref);
-    // As on the phone: a multiplier of at least 1 caps the scale, and 0 or none leaves it.
-    const cap = props.maxFontSizeMultiplier ?? 0;
-    const own = cap >= 1 ? Math.min(scale, cap) : scale;
+    const own = cappedScale(scale, props.maxFontSizeMultiplier);
     const drawn = render({ ...props, style: scaledStyle(props.style, own, nested) }, ref);
     return nested ? drawn : createElement(InScaledText.Provider, { value: true }, drawn);
   };

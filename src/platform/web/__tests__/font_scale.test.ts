@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { scaledStyle } from '../font_scale';
+import { cappedScale, scaledStyle } from '../font_scale';
 
 const sizes = StyleSheet.create({ heading: { fontSize: 20, lineHeight: 24, color: 'white' } });
 
@@ -15,5 +15,19 @@ describe('scaledStyle', () => {
     const flat = StyleSheet.flatten(scaledStyle(style, 2, nested));
     const original = StyleSheet.flatten(style);
     expect(flat).toEqual({ ...original, ...expected });
+  });
+});
+
+describe('cappedScale', () => {
+  it.each([
+    [2, undefined, 2],
+    [2, null, 2],
+    [2, 0, 2],
+    [2, 0.5, 2],
+    [2, 1.5, 1.5],
+    [1.3, 1.5, 1.3],
+    [2, 1, 1],
+  ])('scale %p with a multiplier of %p gives %p', (scale, cap, expected) => {
+    expect(cappedScale(scale, cap)).toBe(expected);
   });
 });
