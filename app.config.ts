@@ -16,11 +16,21 @@ const firebaseFiles = {
   ios: process.env.GOOGLE_SERVICE_INFO_PLIST ?? './GoogleService-Info.plist',
 };
 
-// Ad hoc and App Store builds receive pushes from the production APNs; development-signed
-// builds (Xcode runs, the development profile) from the sandbox.
-const apsEnvironment = ['preview', 'production'].includes(process.env.EAS_BUILD_PROFILE ?? '')
-  ? 'production'
-  : 'development';
+/** Ad hoc and App Store builds (the preview and production profiles); others are development. */
+export const releaseBuild = ['preview', 'production'].includes(process.env.EAS_BUILD_PROFILE ?? '');
+
+// Release builds receive pushes from the production APNs; development-signed builds (Xcode runs,
+// the development profile) from the sandbox.
+const apsEnvironment = releaseBuild ? 'production' : 'development';
+
+/**
+ * App Transport Security: no arbitrary loads. Only development builds, which load their bundle
+ * from the development server on the local network, may load from local hosts.
+ */
+const transportSecurity = {
+  NSAllowsArbitraryLoads: false,
+  ...(!releaseBuild && { NSAllowsLocalNetworking: true }),
+};
 
 /**
  * Requested by the template or by libraries' manifests for features that the app does not use:
@@ -78,7 +88,11 @@ const config: ExpoConfig = {
     supportsTablet: false,
     googleServicesFile: firebaseFiles.ios,
     entitlements: { 'aps-environment': apsEnvironment },
-    infoPlist: { UIBackgroundModes: ['remote-notification'], ...usageDescriptions },
+    infoPlist: {
+      UIBackgroundModes: ['remote-notification'],
+      NSAppTransportSecurity: transportSecurity,
+      ...usageDescriptions,
+    },
   },
   web: { favicon: './assets/favicon.png', output: 'single' },
   plugins: [

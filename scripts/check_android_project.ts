@@ -3,8 +3,9 @@
 // databases and the shared preferences stay on the phone), the default channel, small icon and
 // colour of notifications that the messaging service draws itself, release signing, the resources
 // of the push notifications (that the channel plays SOUND_RESOURCE and the app's notifications show
-// ICON_RESOURCE are unit tests), the camera apps' visibility, the web view library's patched
-// downloads, and the app's own Android module.
+// ICON_RESOURCE are unit tests), the camera apps' visibility, the web view library's patch (its
+// downloads and its client), and the app's own Android module (its class and name as its
+// configuration and the app's JavaScript know them).
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, relative, resolve } from 'node:path';
@@ -104,6 +105,61 @@ async function rulesFile(root: string, name: string): Promise<Record<string, Rul
   return existsSync(file) ? readBackupRules(readFileSync(file, 'utf8')) : {};
 }
 
+const PORTAL_MODULE = 'modules/android-portal';
+const PORTAL_REQUIRER = 'src/platform/native/android_portal.ts';
+
+/** The native module names that the app's JavaScript asks Expo for. */
+function requiredModuleNames(projectRoot: string): string[] {
+  const source = readFileSync(join(projectRoot, PORTAL_REQUIRER), 'utf8');
+  return [...source.matchAll(/requireNativeModule(?:<[^>]*>)?\(\s*'([^']+)'\s*\)/g)].map(
+    (match) => match[1]!,
+  );
+}
+
+/**
+ * The module's class as expo-module.config.json names it, its Kotlin source, and the name that
+ * the source's `Name(...)` declares.
+ */
+function portalModule(projectRoot: string) {
+  const folder = join(projectRoot, PORTAL_MODULE);
+  const moduleConfig = JSON.parse(
+    readFileSync(join(folder, 'expo-module.config.json'), 'utf8'),
+  ) as {
+    android?: { modules?: string[] };
+  };
+  const classes = moduleConfig.android?.modules ?? [];
+  const [className] = classes;
+  const file = className && join(folder, 'android/src/main/java', ...className.split('.')) + '.kt';
+  const source = file && existsSync(file) ? readFileSync(file, 'utf8') : '';
+  const simpleName = className?.split('.').at(-1);
+  return {
+    classes,
+    declaresClass:
+      simpleName !== undefined &&
+      source.includes(`package ${className!.split('.').slice(0, -1).join('.')}\n`) &&
+      new RegExp(`\\bclass ${simpleName}\\s*:\\s*Module\\(\\)`).test(source),
+    name: /\bName\("([^"]+)"\)/.exec(source)?.[1],
+  };
+}
+
+/**
+ * The patch of react-native-webview's Android client is in place: it passes on the request's
+ * gesture and never loads a link other than http or https, whenever the app's answer comes.
+ */
+function webViewClientPatched(projectRoot: string): boolean {
+  const client = readFileSync(
+    join(
+      projectRoot,
+      'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
+    ),
+    'utf8',
+  );
+  return (
+    client.includes('event.putBoolean("hasGesture", hasGesture);') &&
+    /if \(!isWebUrl\(url\)\) \{[^}]*return true;/.test(client)
+  );
+}
+
 /** "#RRGGBB" of the title bar, as Android colour resources write an opaque colour. */
 const titleBarHex = toCss(titleBarColor).slice(0, 7).toUpperCase();
 
@@ -155,6 +211,8 @@ async function main(): Promise<void> {
     ['device transfer', extractionRules['device-transfer']],
   ] as const;
   const excludedNames = EXCLUDED.map(({ domain, path }) => `${domain}:${path}`).join(', ');
+  const portal = portalModule(projectRoot);
+  const required = requiredModuleNames(projectRoot);
 
   const checks: Check[] = [
     [
@@ -245,7 +303,19 @@ async function main(): Promise<void> {
     ],
     [
       "the app's own Android module (modules/android-portal) is autolinked",
-      autolinked.includes(join(projectRoot, 'modules/android-portal/android')),
+      autolinked.includes(join(projectRoot, PORTAL_MODULE, 'android')),
+    ],
+    [
+      `expo-module.config.json names one module class (${portal.classes.join(', ') || 'none'}), which its Kotlin source declares`,
+      portal.classes.length === 1 && portal.declaresClass,
+    ],
+    [
+      `the module's Name (${portal.name ?? 'none'}) is the one ${PORTAL_REQUIRER} requires (${required.join(', ') || 'none'})`,
+      required.length === 1 && portal.name === required[0],
+    ],
+    [
+      "react-native-webview's Android client is patched (the tap passed on; other apps' links decided natively)",
+      webViewClientPatched(projectRoot),
     ],
   ];
   reportChecks(checks);

@@ -1,7 +1,8 @@
 // Checks the generated iOS project: push delivery (the entitlement and the background mode),
 // exactly the usage descriptions of the portal's file field and share sheet (camera, photo
-// library, microphone, saving to Photos) with the app config's texts, App Transport Security as the template sets it, portrait only, the Firebase file, and
-// the framework linking that React Native Firebase needs, and the app's own iOS module (the
+// library, microphone, saving to Photos) with the app config's texts, App Transport Security
+// (the local network for development builds only), portrait only, the Firebase file, the
+// framework linking that React Native Firebase needs, and the app's own iOS module (the
 // documents folder out of backups), which the Podfile's autolinking takes in.
 import plist from '@expo/plist';
 import { execFileSync } from 'node:child_process';
@@ -9,7 +10,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 
-import appConfig from '../app.config';
+import appConfig, { releaseBuild } from '../app.config';
 import { reportChecks, type Check } from './checks';
 
 type PlistObject = Record<string, unknown>;
@@ -65,9 +66,10 @@ const EXPECTED_USAGE_DESCRIPTIONS = [
   'NSPhotoLibraryUsageDescription',
 ];
 
-const TEMPLATE_TRANSPORT_SECURITY = {
+/** Development builds load their bundle from the development server on the local network. */
+const TRANSPORT_SECURITY = {
   NSAllowsArbitraryLoads: false,
-  NSAllowsLocalNetworking: true,
+  ...(!releaseBuild && { NSAllowsLocalNetworking: true }),
 };
 
 function main(): void {
@@ -120,8 +122,10 @@ function main(): void {
       ),
     ],
     [
-      'App Transport Security allows no arbitrary loads, only the local network (the template)',
-      JSON.stringify(info.NSAppTransportSecurity) === JSON.stringify(TEMPLATE_TRANSPORT_SECURITY),
+      releaseBuild
+        ? 'App Transport Security allows no arbitrary loads and no local network (a release build)'
+        : 'App Transport Security allows no arbitrary loads, only the local network (development)',
+      JSON.stringify(info.NSAppTransportSecurity) === JSON.stringify(TRANSPORT_SECURITY),
     ],
     [
       'portrait only',

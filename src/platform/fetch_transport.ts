@@ -1,5 +1,6 @@
 // HTTP transport on fetch: a deadline for the reply to begin, redirects followed by us up to the
-// limit and only to http and https, and a body read bounded in size and time.
+// limit, only to http and https and never from https down to http, and a body read bounded in
+// size and time.
 import {
   TransportFailure,
   type HttpLimits,
@@ -76,6 +77,9 @@ async function exchange(
       // Expo's fetch on Android would also serve file: and other local addresses.
       if (next.protocol !== 'http:' && next.protocol !== 'https:') {
         throw new TransportFailure('redirect', `to a ${next.protocol} address`);
+      }
+      if (new URL(url).protocol === 'https:' && next.protocol === 'http:') {
+        throw new TransportFailure('redirect', 'from https to plain http');
       }
       url = next.href;
       const status = response.status;

@@ -5,11 +5,13 @@ import { useWindowDimensions } from 'react-native';
 import { unawaited } from '../shell/console_log';
 import { useScreenNavigation, useSystemBack } from './navigation/screen_hooks';
 import type { WebViewHandle } from '../platform/webview';
-import { AppBar, BackButton, AppBarLogo } from './portal/app_bar';
+import { AppBar, AppBarLogo, BackButton, barTitle } from './portal/app_bar';
 import { requestAccessAddress } from './portal/page_addresses';
+import { shownTitle } from './portal/page_title_rule';
 import { ScreenFrame } from './portal/screen_frame';
 import {
   useLoadProgress,
+  usePageTitle,
   useProbedController,
   webCanGoBack,
   webGoBack,
@@ -24,6 +26,7 @@ export function ForgetPasswordScreen() {
   const web = useRef<WebViewHandle>(null);
   const { width } = useWindowDimensions();
   const navigation = useScreenNavigation();
+  const page = usePageTitle(true);
 
   const onBack = async () => {
     if (await webCanGoBack(web)) await webGoBack(web);
@@ -45,13 +48,15 @@ export function ForgetPasswordScreen() {
     <ScreenFrame>
       <AppBar
         leading={<BackButton onPress={() => unawaited(onBack())} />}
-        title={<AppBarLogo width={width * 0.5} />}
+        // The portal's own pages show the app's logo, never their titles; another site its host.
+        title={barTitle({ host: shownTitle(page).host }, <AppBarLogo width={width * 0.5} />)}
       />
       <PageBody
         ref={web}
         url={address}
         loaded={loaded}
         onProgress={onProgress}
+        onPageStarted={page.onPageStarted}
         onLoadFailed={() => unawaited(controller.internetconnection())}
       />
     </ScreenFrame>

@@ -117,6 +117,45 @@ describe('redirects', () => {
     expect(asked).toEqual([`${server.origin}/start`]);
   });
 
+  describe('from an https address', () => {
+    // The loopback server speaks plain http; the transport is told it is talking https to it.
+    const asked: string[] = [];
+    const overHttps = createFetchTransport({
+      fetch: (url, init) => {
+        asked.push(url);
+        return nodeFetch(url.replace(/^https:/, 'http:'), init);
+      },
+    });
+    const secure = () => server.origin.replace(/^http:/, 'https:');
+    beforeEach(() => {
+      asked.length = 0;
+    });
+
+    it('refuses a redirect down to plain http as a transport failure', async () => {
+      server.respond = (_request, response) => {
+        response.writeHead(302, { location: `${server.origin}/plain` });
+        response.end();
+      };
+      const failure = await failureOf(
+        overHttps.send({ method: 'GET', url: `${secure()}/start` }, limits),
+      );
+      expect(failure.kind).toBe('redirect');
+      expect(failure.message).toContain('https to plain http');
+      expect(asked).toEqual([`${secure()}/start`]);
+    });
+
+    it('follows a redirect to another https address', async () => {
+      server.respond = (request, response) => {
+        if (request.path === '/there') return reply(response, 200, 'there');
+        response.writeHead(307, { location: `${secure()}/there` });
+        response.end();
+      };
+      const got = await overHttps.send({ method: 'GET', url: `${secure()}/` }, limits);
+      expect(new TextDecoder().decode(got.body)).toBe('there');
+      expect(asked).toEqual([`${secure()}/`, `${secure()}/there`]);
+    });
+  });
+
   it('follows a redirect to a full http address', async () => {
     server.respond = (request, response) => {
       if (request.path === '/there') return reply(response, 200, 'there');

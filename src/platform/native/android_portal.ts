@@ -4,10 +4,11 @@ import { requireNativeModule } from 'expo';
 
 interface AndroidPortalModule {
   /**
-   * Starts a browsable view of the URL in that package only. Rejects (ERR_NO_ACTIVITY) when no
-   * activity of the package takes it, or the package is not installed.
+   * Starts a browsable view of the URL in a new task, in the named package only when one is
+   * given. Rejects with ERR_NO_ACTIVITY when no activity (of the package) takes it, or with
+   * ERR_NO_CURRENT_ACTIVITY when the app shows no screen.
    */
-  viewInPackage(url: string, packageName: string): Promise<void>;
+  openView(url: string, packageName: string | null): Promise<void>;
   /** Removes every web view cookie (flushed to disk) and the DOM storage of every origin. */
   clearWebData(): Promise<void>;
   /**
@@ -19,13 +20,16 @@ interface AndroidPortalModule {
   removeCameraCaptures(): Promise<number>;
 }
 
-/** Looked up on first use: the module exists on Android only. */
+/**
+ * Looked up on first use: the module exists on Android only. The name is the module's `Name`
+ * (scripts/check_android_project.ts holds them together).
+ */
 function androidPortal(): AndroidPortalModule {
   return requireNativeModule<AndroidPortalModule>('AndroidPortal');
 }
 
-export const viewInPackage = (url: string, packageName: string) =>
-  androidPortal().viewInPackage(url, packageName);
+export const openView = (url: string, packageName?: string) =>
+  androidPortal().openView(url, packageName ?? null);
 
 export const clearWebData = () => androidPortal().clearWebData();
 

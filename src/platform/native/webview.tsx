@@ -53,15 +53,16 @@ function useTextPercent(): number {
 }
 
 /**
- * What iOS tells of who started a top-frame navigation (apple/RNCWebViewImpl.m: WebKit's
- * navigation type): a tapped link or a submitted form; script navigations and redirects are
- * "other". Android's events carry no navigation type (RNCWebViewClient.createWebViewEvent drops
- * the request's hasGesture), so there every navigation counts as the parent's.
+ * Whether the parent started a navigation. iOS (apple/RNCWebViewImpl.m,
+ * decidePolicyForNavigationAction) gives WebKit's navigation type: a tapped link or a submitted
+ * form; script navigations and redirects are "other". Android gives the request's gesture
+ * (WebResourceRequest.hasGesture, which react-native-webview passes on with the patch in
+ * patches/), true for a tapped link and for a navigation that a tap's own handler starts.
  */
 const PARENT_NAVIGATIONS = new Set(['click', 'formsubmit']);
 
-function startedByParent({ navigationType }: ShouldStartLoadRequest): boolean {
-  return Platform.OS !== 'ios' || PARENT_NAVIGATIONS.has(navigationType);
+function startedByParent({ navigationType, hasGesture }: ShouldStartLoadRequest): boolean {
+  return Platform.OS === 'ios' ? PARENT_NAVIGATIONS.has(navigationType) : hasGesture === true;
 }
 
 /**
@@ -153,7 +154,8 @@ export const NativeWebView: WebViewComponent = ({
   };
 
   // A new window is shown in place, when the rule allows it. With
-  // javaScriptCanOpenWindowsAutomatically off, pages open windows only on the parent's tap.
+  // javaScriptCanOpenWindowsAutomatically off, pages open windows only on the parent's tap: WebKit
+  // and Android's WebView block window.open without a gesture before the library hears of it.
   const onOpenWindow = ({ nativeEvent: { targetUrl } }: WebViewOpenWindowEvent) => {
     if (follows(targetUrl, true)) view.current?.injectJavaScript(assignScript(targetUrl));
   };

@@ -4,6 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import {
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -18,6 +19,7 @@ import { ports } from '../../platform/ports';
 import { toCss } from '../../Theme/theme_constant';
 import { currentTheme } from '../../Theme/theme_manager';
 import { MessagesButton } from '../inbox/messages_button';
+import type { ShownTitle } from './page_title_rule';
 
 /** The leading button's room. */
 const SLOT_WIDTH = 56;
@@ -156,21 +158,44 @@ function logoBox(width: number | undefined, roomWidth: number): { width: number;
 }
 
 export function TitleText({ text }: { text: string }) {
-  const room = useTitleRoom();
   return (
-    <Text
-      numberOfLines={1}
-      style={[
-        styles.titleText,
-        {
-          color: toCss(currentTheme().appBar.iconColor),
-          maxWidth: room,
-        },
-      ]}
-    >
+    <Text numberOfLines={1} style={useTitleStyle()}>
       {text}
     </Text>
   );
+}
+
+/**
+ * The host of a page on another site, cut at its start when it is too long: its end (the
+ * registered name, "attacker.test" in "school-portal.example.org.attacker.test") is what tells
+ * the site. The browser has no head ellipsis; there the text runs right to left, which cuts it on
+ * the left, and a host (letters, digits, dots, hyphens) still reads left to right.
+ */
+export function HostTitle({ host }: { host: string }) {
+  return (
+    <Text
+      testID="app-bar-host"
+      numberOfLines={1}
+      ellipsizeMode="head"
+      style={[useTitleStyle(), Platform.OS === 'web' && styles.cutOnTheLeft]}
+    >
+      {host}
+    </Text>
+  );
+}
+
+function useTitleStyle() {
+  const room = useTitleRoom();
+  return [styles.titleText, { color: toCss(currentTheme().appBar.iconColor), maxWidth: room }];
+}
+
+/** The bar's title: the host of a page on another site, else the title text, else `fallback`. */
+export function barTitle(
+  { titleText, host }: { titleText?: string; host?: string },
+  fallback?: ReactNode,
+): ReactNode {
+  if (host !== undefined) return <HostTitle host={host} />;
+  return titleText === undefined ? fallback : <TitleText text={titleText} />;
 }
 
 /** Width over height of a bundled picture. */
@@ -190,24 +215,23 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center' },
   button: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   titleText: { fontSize: 20, fontWeight: '500' },
+  cutOnTheLeft: { writingDirection: 'rtl' },
 });
 
 /** The bar of the portal and notification page screens. */
 export function PortalAppBar({
-  showBack,
-  titleText,
+  bar,
   logoWidth,
   onBack,
   onLogout,
 }: {
-  showBack: boolean;
-  titleText: string | undefined;
+  bar: ShownTitle;
   logoWidth?: number;
   onBack: () => void;
   onLogout: () => void;
 }) {
-  let title: ReactNode = <AppBarLogo width={logoWidth} />;
-  if (showBack) title = titleText === undefined ? undefined : <TitleText text={titleText} />;
+  const { showBack } = bar;
+  const title = showBack ? barTitle(bar) : <AppBarLogo width={logoWidth} />;
   return (
     <AppBar
       leading={showBack ? <BackButton onPress={onBack} /> : undefined}

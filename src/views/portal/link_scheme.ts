@@ -14,8 +14,8 @@ export interface LinkContext extends OutsideContext {
 
 /**
  * The view's answer to a link: web links go to the rule, inert ones are followed, external ones
- * are handed to another application (intent: links as the phone's browsers read them, and only
- * when the parent started them), blocked ones go nowhere.
+ * are handed to another application only when the parent started them (intent: links as the
+ * phone's browsers read them), blocked ones go nowhere.
  */
 export function answerLink(url: string, context: LinkContext): NavigationAnswer {
   switch (linkKind(url)) {
@@ -24,9 +24,10 @@ export function answerLink(url: string, context: LinkContext): NavigationAnswer 
     case 'inert':
       return 'allow';
     case 'external':
-      if (!isIntentLink(url)) unawaited(openOutside(context.opener, url));
-      else if (context.byParent) unawaited(openIntentLink(url, context));
-      else log('An intent: link that the page opened by itself is not followed');
+      if (!context.byParent)
+        log('A link to another app that the page opened by itself is not followed');
+      else if (isIntentLink(url)) unawaited(openIntentLink(url, context));
+      else unawaited(openOutside(context.opener, url));
       return 'prevent';
     case 'blocked':
       return 'prevent';

@@ -14,7 +14,7 @@ export interface TitleState {
 const TITLE_PARAMETER = 'PageTitle';
 const portalOrigin = new URL(config.portalOrigin).origin;
 
-/** A web page's URL; other links (about:blank ...) change nothing. */
+/** A web page's URL; other links (about:blank, another app's scheme) change nothing. */
 function parse(url: string): URL | undefined {
   if (!URL.canParse(url)) return undefined;
   const parsed = new URL(url);
@@ -68,8 +68,16 @@ export function afterPageFinished(state: TitleState, url: string): TitleState {
   return { ...state, showBack: true };
 }
 
+export interface ShownTitle {
+  showBack: boolean;
+  /** A portal page's title. */
+  titleText?: string;
+  /** The host of a page on another site, shown instead of any title or logo. */
+  host?: string;
+}
+
 /** What the bar shows: a page on another site always has the back button and its host. */
-export function shownTitle(state: TitleState): { showBack: boolean; titleText?: string } {
+export function shownTitle(state: TitleState): ShownTitle {
   if (state.offPortalHost === undefined) return state;
-  return { showBack: true, titleText: state.offPortalHost };
+  return { showBack: true, host: state.offPortalHost };
 }

@@ -30,12 +30,10 @@ export function PortalPage({
   onPageFinished?: (url: string) => void;
 }) {
   const { loaded, onProgress } = useLoadProgress();
-  const bar = shownTitle(page);
   return (
     <ScreenFrame>
       <PortalAppBar
-        showBack={bar.showBack}
-        titleText={bar.titleText}
+        bar={shownTitle(page)}
         logoWidth={logoWidth}
         onBack={onBack}
         onLogout={onLogout}

@@ -11,7 +11,7 @@ jest.mock(
   '../android_portal',
   () =>
     ({
-      viewInPackage: jest.fn(async () => {}),
+      openView: jest.fn(async () => {}),
       clearWebData: jest.fn(async () => {}),
       removeStoredMessages: jest.fn(async () => 0),
       removeCameraCaptures: jest.fn(async () => 0),
@@ -250,7 +250,9 @@ describe('the phone web view', () => {
     ['a tapped link (iOS)', 'ios', { navigationType: 'click' }, true],
     ['a submitted form (iOS)', 'ios', { navigationType: 'formsubmit' }, true],
     ['a script or redirect (iOS)', 'ios', { navigationType: 'other' }, false],
-    ['any navigation on Android, which tells nothing', 'android', {}, true],
+    ["a tap on Android (the request's gesture)", 'android', { hasGesture: true }, true],
+    ['a script or redirect on Android', 'android', { hasGesture: false }, false],
+    ['an Android request that tells no gesture', 'android', {}, false],
   ])('tells the rule whether the parent started %s', (_case, os, extra, parent) => {
     jest.replaceProperty(Platform, 'OS', os);
     const { host, byParent } = mount(() => 'allow');
@@ -259,6 +261,24 @@ describe('the phone web view', () => {
     ask(host, 'intent://pay#Intent;scheme=upi;end', { isTopFrame: true, ...rest, navigationType });
     expect(byParent).toEqual([parent]);
   });
+
+  // The patched Android client (patches/react-native-webview+14.0.1.patch) never loads a link
+  // other than http or https, and no longer waits for the answer about one: that answer may come
+  // after the client's 250 ms wait. It still carries a lock, so that the library's JavaScript
+  // hands the answer to the native module (which drops it once the lock is gone) and never falls
+  // back to loading the URL itself (Commands.loadUrl, its path for events without a lock).
+  it.each(['tel:+441234567890', 'upi://pay?pa=fees@bank&am=5000', 'about:blank'])(
+    'on Android, answers about %s reach only the lock, even an allow that comes late',
+    (url) => {
+      jest.replaceProperty(Platform, 'OS', 'android');
+      const loadUrl = jest.spyOn(Commands, 'loadUrl').mockImplementation(() => {});
+      const { host, asked } = mount(() => 'allow');
+      page(host, 'onLoadingStart', { url: PAGE });
+      expect(ask(host, url, { isTopFrame: true, hasGesture: true })).toBe(true);
+      expect(asked).toEqual([url]);
+      expect(loadUrl).not.toHaveBeenCalled();
+    },
+  );
 
   it.each<[string, 'ios' | 'android', string, Record<string, unknown>]>([
     ['iOS', 'ios', 'onContentProcessDidTerminate', { url: PAGE }],

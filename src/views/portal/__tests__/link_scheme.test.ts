@@ -63,19 +63,18 @@ describe('links by scheme', () => {
     ]);
   });
 
-  it('opens nothing for an intent: link that the page opened by itself', async () => {
-    const { answer, opener, followed } = ask(SCAN_LINK, 'allow', false);
+  it.each([
+    'tel:+441234567890',
+    'sms:+441234567890?body=PAY',
+    'upi://pay?pa=fees@bank&am=5000',
+    'market://details?id=org.attacker.app',
+    SCAN_LINK,
+  ])('opens nothing for %s when the page opened it by itself', async (url) => {
+    const { answer, opener, followed } = ask(url, 'allow', false);
     expect(answer).toBe('prevent');
     await new Promise(setImmediate);
     expect([opener.openedInPackage, opener.opened, followed]).toEqual([[], [], []]);
-    expect(lines).toEqual(['An intent: link that the page opened by itself is not followed']);
-  });
-
-  it('hands other links for another app on whoever started them', async () => {
-    const { answer, opener } = ask('tel:+441234567890', 'allow', false);
-    expect(answer).toBe('prevent');
-    await Promise.resolve();
-    expect(opener.opened).toEqual(['tel:+441234567890']);
+    expect(lines).toEqual(['A link to another app that the page opened by itself is not followed']);
   });
 
   it.each([

@@ -103,7 +103,7 @@ describe('a page on another site', () => {
     ['on the portal host over plain http', hidden, P.replace('https:', 'http:') + '/x'],
   ])('shows its host with the back button, whatever its path and title: %s', (_c, before, url) => {
     const after = afterPageStarted(before, url, 'Fallback');
-    expect(shownTitle(after)).toEqual({ showBack: true, titleText: new URL(url).host });
+    expect(shownTitle(after)).toEqual({ showBack: true, host: new URL(url).host });
     expect(shownTitle(afterPageFinished(after, url))).toEqual(shownTitle(after));
   });
 
@@ -123,6 +123,19 @@ describe('a page on another site', () => {
       showBack: after.showBack,
       titleText: after.titleText,
     });
+  });
+
+  it.each([
+    ['about:blank', 'about:blank'],
+    ['about:srcdoc', 'about:srcdoc'],
+    ['a custom scheme naming a host', 'portal-app://school-portal.example.org.attacker.test/x'],
+    ['an intent: link', 'intent://pay#Intent;scheme=upi;package=in.bank;end'],
+    ['a mailto: link', 'mailto:fees@attacker.test'],
+  ])('a page that is no web page (%s) keeps the bar as it is', (_case, url) => {
+    for (const before of [titled, away]) {
+      expect(afterPageStarted(before, url, 'Fallback')).toBe(before);
+      expect(afterPageFinished(before, url)).toBe(before);
+    }
   });
 
   it('shows the portal state unchanged on the portal', () => {

@@ -11,26 +11,33 @@ import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
-class NoActivityException(packageName: String, cause: Throwable) :
-  CodedException(message = "No activity of $packageName takes the link", cause = cause)
+// Codes given outright: one inferred from the class name would change when release minification
+// renames the class.
+class LinkNotOpenedException(code: String, message: String, cause: Throwable? = null) :
+  CodedException(code, message, cause)
 
 class AndroidPortalModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("AndroidPortal")
 
-    // A browsable view of the link in that package only, as the phone's browsers start an intent:
-    // link's package. Resolves once the activity has been started.
-    AsyncFunction("viewInPackage") { url: String, packageName: String ->
-      val intent = Intent(Intent.ACTION_VIEW, Uri.parse(url)).apply {
+    // A browsable view of the link, as the phone's browsers hand a link to another app: in a task
+    // of its own, so that reopening this app leaves the other app's screen in place; in the named
+    // package only when there is one. Resolves once the activity has been started.
+    AsyncFunction("openView") { url: String, packageName: String? ->
+      val intent = Intent(Intent.ACTION_VIEW, Uri.parse(url).normalizeScheme()).apply {
         addCategory(Intent.CATEGORY_BROWSABLE)
+        addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
         setPackage(packageName)
         component = null
         selector = null
       }
+      val activity = appContext.currentActivity
+        ?: throw LinkNotOpenedException("ERR_NO_CURRENT_ACTIVITY", "The app has no screen to start from")
       try {
-        appContext.throwingActivity.startActivity(intent)
+        activity.startActivity(intent)
       } catch (e: ActivityNotFoundException) {
-        throw NoActivityException(packageName, e)
+        val named = packageName?.let { " of $it" } ?: ""
+        throw LinkNotOpenedException("ERR_NO_ACTIVITY", "No activity$named takes ${intent.scheme}: links", e)
       }
     }.runOnQueue(Queues.MAIN)
 
