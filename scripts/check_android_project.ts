@@ -144,19 +144,23 @@ function portalModule(projectRoot: string) {
 
 /**
  * The patch of react-native-webview's Android client is in place: it passes on the request's
- * gesture and never loads a link other than http or https, whenever the app's answer comes.
+ * gesture, never loads a link other than http or https, and loads a top-frame page whose answer
+ * comes after its wait only once the answer allows it.
  */
 function webViewClientPatched(projectRoot: string): boolean {
-  const client = readFileSync(
-    join(
-      projectRoot,
-      'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
-    ),
-    'utf8',
+  const folder = join(
+    projectRoot,
+    'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
   );
+  const client = readFileSync(join(folder, 'RNCWebViewClient.java'), 'utf8');
+  const module = readFileSync(join(folder, 'RNCWebViewModuleImpl.java'), 'utf8');
   return (
     client.includes('event.putBoolean("hasGesture", hasGesture);') &&
-    /if \(!isWebUrl\(url\)\) \{[^}]*return true;/.test(client)
+    /if \(!isWebUrl\(url\)\) \{[^}]*return true;/.test(client) &&
+    /if \(isTopFrame\) \{[^}]*awaitLateAnswer\(lockIdentifier, \(\) -> view\.loadUrl\(url\)\);\s*return true;/.test(
+      client,
+    ) &&
+    module.includes('if (lateLoad != null && shouldStart) UiThreadUtil.runOnUiThread(lateLoad);')
   );
 }
 
@@ -314,7 +318,7 @@ async function main(): Promise<void> {
       required.length === 1 && portal.name === required[0],
     ],
     [
-      "react-native-webview's Android client is patched (the tap passed on; other apps' links decided natively)",
+      "react-native-webview's Android client is patched (the tap passed on; other apps' links decided natively; late answers obeyed)",
       webViewClientPatched(projectRoot),
     ],
   ];

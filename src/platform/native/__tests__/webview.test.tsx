@@ -263,22 +263,26 @@ describe('the phone web view', () => {
   });
 
   // The patched Android client (patches/react-native-webview+14.0.1.patch) never loads a link
-  // other than http or https, and no longer waits for the answer about one: that answer may come
-  // after the client's 250 ms wait. It still carries a lock, so that the library's JavaScript
-  // hands the answer to the native module (which drops it once the lock is gone) and never falls
-  // back to loading the URL itself (Commands.loadUrl, its path for events without a lock).
-  it.each(['tel:+441234567890', 'upi://pay?pa=fees@bank&am=5000', 'about:blank'])(
-    'on Android, answers about %s reach only the lock, even an allow that comes late',
-    (url) => {
-      jest.replaceProperty(Platform, 'OS', 'android');
-      const loadUrl = jest.spyOn(Commands, 'loadUrl').mockImplementation(() => {});
-      const { host, asked } = mount(() => 'allow');
-      page(host, 'onLoadingStart', { url: PAGE });
-      expect(ask(host, url, { isTopFrame: true, hasGesture: true })).toBe(true);
-      expect(asked).toEqual([url]);
-      expect(loadUrl).not.toHaveBeenCalled();
-    },
-  );
+  // other than http or https, and no longer waits for the answer about one; a top-frame http or
+  // https page whose answer comes after its 250 ms wait loads only when that answer allows it.
+  // Either way the answer carries the lock, so the library's JavaScript hands it to the native
+  // module, which settles it however late, and never loads the URL itself (Commands.loadUrl, its
+  // path for events without a lock).
+  it.each([
+    ['tel:+441234567890', true],
+    ['upi://pay?pa=fees@bank&am=5000', true],
+    ['about:blank', true],
+    ['https://portal.test/mw/user/circular?open=1', false],
+    ['https://portal.test/mw/user/exam?PageTitle=Exam', true],
+  ])('on Android, the answer about %s (allow: %s) reaches only the lock', (url, answer) => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const loadUrl = jest.spyOn(Commands, 'loadUrl').mockImplementation(() => {});
+    const { host, asked } = mount((target) => (target.includes('open=1') ? 'prevent' : 'allow'));
+    page(host, 'onLoadingStart', { url: PAGE });
+    expect(ask(host, url, { isTopFrame: true, hasGesture: true })).toBe(answer);
+    expect(asked).toEqual([url]);
+    expect(loadUrl).not.toHaveBeenCalled();
+  });
 
   it.each<[string, 'ios' | 'android', string, Record<string, unknown>]>([
     ['iOS', 'ios', 'onContentProcessDidTerminate', { url: PAGE }],
