@@ -98,7 +98,7 @@ export class FakeWebView {
     return this.request(url, true);
   }
 
-  /** A navigation that the page starts by itself (a script, a redirect), as iOS tells it. */
+  /** A navigation that the page starts by itself (a script, a redirect), as the view tells it. */
   pageNavigates(url: string): NavigationAnswer {
     return this.request(url, false);
   }

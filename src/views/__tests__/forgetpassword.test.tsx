@@ -57,6 +57,28 @@ describe('ForgetPasswordScreen', () => {
     expect(screen.queryByLabelText('Logout')).toBeNull();
   });
 
+  it("shows another site's host in place of the logo, cut at its start, and the logo back home", async () => {
+    const page = await openRequestAccess();
+    const logoShown = () => screen.queryByTestId('app-bar-logo') !== null;
+    const other = 'https://school-portal.example.org.verify-account.test/mw/user/requestaccess';
+    await drive(() => page.tapLink(`${other}?PageTitle=Sign%20in`));
+    const host = screen.getByTestId('app-bar-host');
+    expect(host.props).toMatchObject({
+      children: 'school-portal.example.org.verify-account.test',
+      numberOfLines: 1,
+      ellipsizeMode: 'head',
+    });
+    expect([logoShown(), screen.queryByText('Sign in')]).toEqual([false, null]);
+
+    // A page that is no web page leaves the bar as it was.
+    await drive(() => page.pageStarted('about:blank'));
+    expect(screen.getByTestId('app-bar-host')).toBeTruthy();
+
+    await pressBack();
+    expect(page.history()).toEqual([REQUEST_ACCESS]);
+    expect([logoShown(), screen.queryByTestId('app-bar-host')]).toEqual([true, null]);
+  });
+
   it('loads keyword links in the view; only links it cannot show go to the opener', async () => {
     const page = await openRequestAccess();
     const receipt = `${FORM}?open=1&downloadreceipt`;
