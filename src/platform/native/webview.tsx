@@ -55,7 +55,8 @@ function useTextPercent(): number {
 /**
  * Whether the parent started a navigation. iOS (apple/RNCWebViewImpl.m,
  * decidePolicyForNavigationAction) gives WebKit's navigation type: a tapped link or a submitted
- * form; script navigations and redirects are "other". Android gives the request's gesture
+ * form; script navigations and redirects are "other", though a script's click on a link has the
+ * type of a tap, which no public WebKit API tells apart. Android gives the request's gesture
  * (WebResourceRequest.hasGesture, which react-native-webview passes on with the patch in
  * patches/), true for a tapped link and for a navigation that a tap's own handler starts.
  */
