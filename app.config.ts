@@ -1,23 +1,17 @@
 import type { ExpoConfig } from 'expo/config';
 
-// The institution's identity for this build. Change these together with src/config.ts.
-const institution = {
-  appName: 'Parent Portal',
-  slug: 'parent-portal',
-  version: '1.0.0',
-  androidPackage: 'org.example.parentportal',
-  iosBundleId: 'org.example.parentportal',
-};
+import { loadInstitution } from './institutions/load.ts';
 
-// The institution's Firebase files. A build service hands in the real ones as paths in these
-// variables (file secrets), so that they never enter the repository; the committed ones are fake.
-const firebaseFiles = {
-  android: process.env.GOOGLE_SERVICES_JSON ?? './google-services.json',
-  ios: process.env.GOOGLE_SERVICE_INFO_PLIST ?? './GoogleService-Info.plist',
-};
+// The institution that this build is for (institutions/), checked: a folder that is not whole
+// stops the build here.
+const institution = loadInstitution();
+const { settings } = institution;
 
-/** Ad hoc and App Store builds (the preview and production profiles); others are development. */
-export const releaseBuild = ['preview', 'production'].includes(process.env.EAS_BUILD_PROFILE ?? '');
+/**
+ * Ad hoc and App Store builds (the preview and production profiles; an institution's profiles end
+ * in the kind of build, "riverside-production"); others are development.
+ */
+export const releaseBuild = /(^|-)(preview|production)$/.test(process.env.EAS_BUILD_PROFILE ?? '');
 
 // Release builds receive pushes from the production APNs; development-signed builds (Xcode runs,
 // the development profile) from the sandbox.
@@ -66,27 +60,40 @@ const usageDescriptions = {
  * The small icon of notifications on Android (white on transparent; the system draws only its
  * shape), tinted with the title-bar colour.
  */
-const notificationIcon = { image: './assets/notification-icon.png', color: '#2B9BAF' };
+const notificationIcon = { image: institution.asset('notification-icon.png'), color: '#2B9BAF' };
+
+/** The notification sound, installed as a raw resource. */
+const sound = institution.asset('sounds/notification.wav');
+
+/** The native splash: the emblem on the institution's colour, until the app draws its own. */
+const splash = {
+  image: institution.asset('splash-icon.png'),
+  backgroundColor: settings.iconBackgroundColor,
+};
 
 const config: ExpoConfig = {
-  name: institution.appName,
-  slug: institution.slug,
-  version: institution.version,
+  name: settings.appName,
+  // One EAS project builds every institution: each is an app of its own by its ids.
+  slug: 'parent-portal',
+  version: settings.version,
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  icon: './assets/icon.png',
+  icon: institution.asset('icon.png'),
   android: {
-    package: institution.androidPackage,
-    googleServicesFile: firebaseFiles.android,
+    package: settings.androidPackage,
+    googleServicesFile: institution.firebaseFiles.android,
     allowBackup: false,
     permissions: ['android.permission.POST_NOTIFICATIONS'],
     blockedPermissions,
-    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#0E2F44' },
+    adaptiveIcon: {
+      foregroundImage: institution.asset('adaptive-icon.png'),
+      backgroundColor: settings.iconBackgroundColor,
+    },
   },
   ios: {
-    bundleIdentifier: institution.iosBundleId,
+    bundleIdentifier: settings.iosBundleId,
     supportsTablet: false,
-    googleServicesFile: firebaseFiles.ios,
+    googleServicesFile: institution.firebaseFiles.ios,
     entitlements: { 'aps-environment': apsEnvironment },
     infoPlist: {
       UIBackgroundModes: ['remote-notification'],
@@ -94,7 +101,7 @@ const config: ExpoConfig = {
       ...usageDescriptions,
     },
   },
-  web: { favicon: './assets/favicon.png', output: 'single' },
+  web: { favicon: institution.asset('favicon.png'), output: 'single' },
   plugins: [
     '@react-native-firebase/app',
     // Points the messaging service's default icon and colour, for the notifications that it draws
@@ -113,9 +120,9 @@ const config: ExpoConfig = {
     ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: false }],
     'expo-localization',
     'expo-font',
-    ['expo-splash-screen', { image: './assets/splash-icon.png', backgroundColor: '#0E2F44' }],
+    ['expo-splash-screen', splash],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
-    ['./plugins/with-notification-assets', { icon: notificationIcon }],
+    ['./plugins/with-notification-assets', { icon: notificationIcon, sound }],
     './plugins/with-release-signing',
     './plugins/with-download-permission',
     './plugins/with-backup-rules',

@@ -1,3 +1,5 @@
+const { DEFAULT_INSTITUTION } = require('./institutions/chosen.cjs');
+
 /** @type {import('jest').Config} */
 module.exports = {
   // Tests that start a fresh app process load every module anew; on a busy machine the first of a
@@ -9,6 +11,10 @@ module.exports = {
       preset: 'jest-expo/ios',
       testEnvironment: '<rootDir>/src/testing/app_environment.js',
       roots: ['<rootDir>/src'],
+      // The app is tested with the first institution's settings and pictures, as Metro maps them.
+      moduleNameMapper: {
+        '^@institution/(.*)$': `<rootDir>/institutions/${DEFAULT_INSTITUTION}/$1`,
+      },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@notifee/.*))',
       ],
@@ -17,7 +23,7 @@ module.exports = {
       displayName: 'node',
       preset: 'jest-expo/node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/sandbox', '<rootDir>/scripts'],
+      roots: ['<rootDir>/sandbox', '<rootDir>/scripts', '<rootDir>/institutions'],
     },
     {
       // Browser tests: the exported web preview and the sandbox in Debian's Chromium.

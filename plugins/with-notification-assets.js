@@ -14,7 +14,6 @@ const { generateImageAsync } = require('@expo/image-utils');
 
 /** The raw resource name that the notification channel plays. */
 const SOUND_RESOURCE = 'notification';
-const SOUND_ASSET = 'assets/sounds/notification.wav';
 /**
  * The names under which React Native Firebase's config plugin points the messaging service's
  * `default_notification_icon` and `default_notification_color` at the app's resources.
@@ -27,7 +26,7 @@ const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 const NOTIFEE_REPOSITORY =
   'maven { url "$rootDir/../node_modules/@notifee/react-native/android/libs" }';
 
-function withNotificationSound(config) {
+function withNotificationSound(config, sound) {
   return withDangerousMod(config, [
     'android',
     async (modConfig) => {
@@ -35,8 +34,8 @@ function withNotificationSound(config) {
       const raw = path.join(platformProjectRoot, 'app', 'src', 'main', 'res', 'raw');
       await fs.promises.mkdir(raw, { recursive: true });
       await fs.promises.copyFile(
-        path.join(projectRoot, SOUND_ASSET),
-        path.join(raw, `${SOUND_RESOURCE}${path.extname(SOUND_ASSET)}`),
+        path.join(projectRoot, sound),
+        path.join(raw, `${SOUND_RESOURCE}${path.extname(sound)}`),
       );
       return modConfig;
     },
@@ -100,10 +99,13 @@ function withNotifeeRepository(config) {
   });
 }
 
-/** `icon`: `image`, the picture in the project (white on transparent), and `color`, "#RRGGBB". */
-function withNotificationAssets(config, { icon }) {
+/**
+ * `icon`: `image`, the picture in the project (white on transparent), and `color`, "#RRGGBB";
+ * `sound`: the notification sound in the project (a WAV).
+ */
+function withNotificationAssets(config, { icon, sound }) {
   return withNotifeeRepository(
-    withNotificationColor(withNotificationIcon(withNotificationSound(config), icon), icon),
+    withNotificationColor(withNotificationIcon(withNotificationSound(config, sound), icon), icon),
   );
 }
 

@@ -1,11 +1,13 @@
-// The institution's compiled-in settings: one build serves one institution.
+// The institution's compiled-in settings: one build serves one institution, the one that the
+// build is for (institutions/; Metro compiles its settings module in).
+import institution from '@institution/institution';
+
 export const config = {
-  appTitle: 'Parent Portal',
-  institutionId: 1078,
-  portalOrigin: 'https://portal.example-school.invalid',
-  deliveryReportOrigin: 'https://reports.example-school.invalid',
-  // A public host that is always up: only a device that cannot reach it is offline.
-  probeHost: 'clients3.google.com',
+  appTitle: institution.appName,
+  institutionId: institution.institutionId,
+  portalOrigin: institution.portalOrigin,
+  deliveryReportOrigin: institution.deliveryReportOrigin,
+  probeHost: institution.probeHost,
   notificationChannelId: 'high_importance_channel-1',
 } as const;
 

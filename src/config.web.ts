@@ -1,5 +1,7 @@
 // The web preview's build of the settings: the institution's values, with the service, the
 // delivery report and the probe pointed at the sandbox that serves the preview.
+import institution from '@institution/institution';
+
 import type { Config } from './config';
 
 /** The settings' shape, with each value widened from its phone literal to its kind. */
@@ -8,8 +10,8 @@ type Settings<T> = {
 };
 
 export const config: Settings<Config> = {
-  appTitle: 'Parent Portal',
-  institutionId: 1078,
+  appTitle: institution.appName,
+  institutionId: institution.institutionId,
   portalOrigin: window.location.origin,
   deliveryReportOrigin: window.location.origin,
   probeHost: window.location.host,

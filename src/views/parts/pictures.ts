@@ -1,18 +1,18 @@
-// The app's pictures.
+// The app's pictures: the institution's, from the folder that the build is for.
 import { Asset } from 'expo-asset';
 import type { ImageSourcePropType } from 'react-native';
 
 import type { BackgroundAsset } from '../../helpers/background';
 
-export const logo: ImageSourcePropType = require('../../../assets/logo.png');
-export const logoutPicture: ImageSourcePropType = require('../../../assets/logout.png');
-export const noInternetPicture: ImageSourcePropType = require('../../../assets/no-internet.png');
+export const logo: ImageSourcePropType = require('@institution/assets/logo.png');
+export const logoutPicture: ImageSourcePropType = require('@institution/assets/logout.png');
+export const noInternetPicture: ImageSourcePropType = require('@institution/assets/no-internet.png');
 
 const backgrounds: Record<BackgroundAsset, ImageSourcePropType> = {
-  'assets/240px320px.jpg': require('../../../assets/240px320px.jpg'),
-  'assets/320px480px.jpg': require('../../../assets/320px480px.jpg'),
-  'assets/480px800px.jpg': require('../../../assets/480px800px.jpg'),
-  'assets/720px1280px.jpg': require('../../../assets/720px1280px.jpg'),
+  'assets/240px320px.jpg': require('@institution/assets/240px320px.jpg'),
+  'assets/320px480px.jpg': require('@institution/assets/320px480px.jpg'),
+  'assets/480px800px.jpg': require('@institution/assets/480px800px.jpg'),
+  'assets/720px1280px.jpg': require('@institution/assets/720px1280px.jpg'),
 };
 
 export function backgroundPicture(asset: BackgroundAsset): ImageSourcePropType {
