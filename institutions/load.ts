@@ -88,7 +88,10 @@ export function checkInstitution(
   if (!checked.success) {
     const fileAt = (path: PropertyKey[]): string =>
       fromRoot(
-        path.reduce<unknown>((value, key) => (value as Record<PropertyKey, unknown>)[key], files) as string,
+        path.reduce<unknown>(
+          (value, key) => (value as Record<PropertyKey, unknown>)[key],
+          files,
+        ) as string,
       );
     throw new InstitutionError(problemsOf(checked.error, fileAt));
   }

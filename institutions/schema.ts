@@ -12,16 +12,24 @@ const IOS_BUNDLE_ID = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
 const text = z.string().trim().min(1, 'must not be empty');
 
 /** An HTTPS origin: scheme and host (and port), no path, no trailing slash. */
-const httpsOrigin = z.string().refine(
-  (value) => URL.canParse(value) && value.startsWith('https://') && new URL(value).origin === value,
-  { error: 'must be an https origin such as "https://portal.example.org", without a path' },
-);
+const httpsOrigin = z
+  .string()
+  .refine(
+    (value) =>
+      URL.canParse(value) && value.startsWith('https://') && new URL(value).origin === value,
+    { error: 'must be an https origin such as "https://portal.example.org", without a path' },
+  );
 
 /** A host name, as the connectivity probe asks for it: no scheme, no path. */
-const host = z.string().refine(
-  (value) => value !== '' && URL.canParse(`https://${value}`) && new URL(`https://${value}`).host === value,
-  { error: 'must be a host name such as "portal.example.org", without a scheme or path' },
-);
+const host = z
+  .string()
+  .refine(
+    (value) =>
+      value !== '' &&
+      URL.canParse(`https://${value}`) &&
+      new URL(`https://${value}`).host === value,
+    { error: 'must be a host name such as "portal.example.org", without a scheme or path' },
+  );
 
 export const settingsSchema = z.strictObject({
   /** The name under the app's icon and in the update prompt. */
@@ -124,7 +132,8 @@ const googleServices = z.object({
 function androidFirebaseFile(androidPackage: string) {
   return z.string().superRefine((file, ctx) => {
     const data = contents(file);
-    if (data === undefined) return ctx.addIssue('is missing (the Firebase file of the Android app)');
+    if (data === undefined)
+      return ctx.addIssue('is missing (the Firebase file of the Android app)');
     const read = googleServices.safeParse(readJson(data));
     if (!read.success) return ctx.addIssue('is not a google-services.json with Android apps');
     const packages = read.data.client.map((c) => c.client_info.android_client_info.package_name);

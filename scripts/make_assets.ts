@@ -1,27 +1,41 @@
-// Draws the app's neutral artwork, the small notification icon and the notification sound into
-// assets/.
-// An institution replaces these files with its own (same names and sizes).
+// Draws an institution's artwork, its small notification icon and its notification sound into its
+// folder's assets/, in the colours of its artwork.ts:
+//   npm run assets -- --institution NAME   (the first institution by default)
+// An institution may replace these files with its own (same names and sizes).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { parseArgs } from 'node:util';
 
+import { DEFAULT_INSTITUTION, institutionDir } from '../institutions/chosen.cjs';
+import { INSTITUTIONS } from '../institutions/index.ts';
+import type { Artwork } from './artwork';
 import { launchChromium } from './chromium';
-
-const out = join(__dirname, '..', 'assets');
 
 interface Picture {
   file: string;
   width: number;
   height: number;
   svg: string;
-  /** The `#drawing` group is moved to the picture's centre once its drawn bounds are known. */
+  /**
+   * The `#drawing` group is moved to the picture's centre once its drawn bounds are known, after
+   * words too wide for it are narrowed.
+   */
   centred?: boolean;
 }
 
-const emblem = (size: number) => `
+interface Colours {
+  emblem: string;
+  gradientTop: string;
+  /** The icon background: also the bottom of the backgrounds' gradient. */
+  dark: string;
+  highlight: string;
+}
+
+const emblem = (colours: Colours, size: number) => `
   <g transform="scale(${size / 100})">
-    <path d="M50 4 L92 18 V48 C92 74 72 90 50 97 C28 90 8 74 8 48 V18 Z" fill="#2B9BAF" stroke="#FFFFFF" stroke-width="5"/>
+    <path d="M50 4 L92 18 V48 C92 74 72 90 50 97 C28 90 8 74 8 48 V18 Z" fill="${colours.emblem}" stroke="#FFFFFF" stroke-width="5"/>
     <path d="M24 36 C34 31 44 32 50 38 C56 32 66 31 76 36 V70 C66 65 56 66 50 72 C44 66 34 65 24 70 Z" fill="#FFFFFF"/>
-    <path d="M50 38 V72" stroke="#2B9BAF" stroke-width="3"/>
+    <path d="M50 38 V72" stroke="${colours.emblem}" stroke-width="3"/>
   </g>`;
 
 /**
@@ -35,18 +49,18 @@ const silhouette = (size: number) => `
     <path d="M50 37 V72" stroke="#FFFFFF" stroke-width="4"/>
   </g>`;
 
-const background = (w: number, h: number) => `
+const background = (colours: Colours, w: number, h: number) => `
   <defs>
     <linearGradient id="g" x1="0" y1="0" x2="0.4" y2="1">
-      <stop offset="0" stop-color="#1F6F8B"/><stop offset="1" stop-color="#0E2F44"/>
+      <stop offset="0" stop-color="${colours.gradientTop}"/><stop offset="1" stop-color="${colours.dark}"/>
     </linearGradient>
   </defs>
   <rect width="${w}" height="${h}" fill="url(#g)"/>
   <circle cx="${w * 0.85}" cy="${h * 0.12}" r="${w * 0.45}" fill="#FFFFFF" opacity="0.06"/>
   <circle cx="${w * 0.1}" cy="${h * 0.7}" r="${w * 0.6}" fill="#FFFFFF" opacity="0.05"/>
-  <circle cx="${w * 0.6}" cy="${h * 0.95}" r="${w * 0.3}" fill="#FF9800" opacity="0.08"/>`;
+  <circle cx="${w * 0.6}" cy="${h * 0.95}" r="${w * 0.3}" fill="${colours.highlight}" opacity="0.08"/>`;
 
-const pictures: Picture[] = [
+const pictures = (colours: Colours, [bold, light]: Artwork['words']): Picture[] => [
   {
     // One line, 5.2 : 1, so that the title bar's box (70 % of a 411-wide screen by 56) holds it
     // in its own proportions; the drawing is centred in the picture as it is drawn.
@@ -54,8 +68,8 @@ const pictures: Picture[] = [
     width: 1040,
     height: 200,
     centred: true,
-    svg: `<g id="drawing">${emblem(168)}
-      <text x="190" y="126" font-family="sans-serif" font-size="100" fill="#FFFFFF"><tspan font-weight="700">Parent</tspan><tspan font-weight="300" dx="24">Portal</tspan></text></g>`,
+    svg: `<g id="drawing">${emblem(colours, 168)}
+      <text x="190" y="126" font-family="sans-serif" font-size="100" fill="#FFFFFF" data-fit="${LOGO_TEXT_WIDTH}"><tspan font-weight="700">${bold}</tspan><tspan font-weight="300" dx="24">${light}</tspan></text></g>`,
   },
   {
     file: 'logout.png',
@@ -71,37 +85,50 @@ const pictures: Picture[] = [
     svg: `<path d="M50 130 C25 130 12 112 14 94 C16 76 32 66 48 68 C54 44 76 30 100 32 C126 34 144 54 146 76 C166 74 186 90 186 108 C186 122 174 130 160 130 Z" fill="#CFD8DC"/>
       <path d="M40 20 L160 150" stroke="#A42B2B" stroke-width="12" stroke-linecap="round"/>`,
   },
-  { file: '240px320px.jpg', width: 240, height: 320, svg: background(240, 320) },
-  { file: '320px480px.jpg', width: 320, height: 480, svg: background(320, 480) },
-  { file: '480px800px.jpg', width: 480, height: 800, svg: background(480, 800) },
-  { file: '720px1280px.jpg', width: 720, height: 1280, svg: background(720, 1280) },
+  { file: '240px320px.jpg', width: 240, height: 320, svg: background(colours, 240, 320) },
+  { file: '320px480px.jpg', width: 320, height: 480, svg: background(colours, 320, 480) },
+  { file: '480px800px.jpg', width: 480, height: 800, svg: background(colours, 480, 800) },
+  { file: '720px1280px.jpg', width: 720, height: 1280, svg: background(colours, 720, 1280) },
   {
     file: 'icon.png',
     width: 1024,
     height: 1024,
-    svg: `<rect width="1024" height="1024" fill="#0E2F44"/><g transform="translate(192 192)">${emblem(640)}</g>`,
+    svg: `<rect width="1024" height="1024" fill="${colours.dark}"/><g transform="translate(192 192)">${emblem(colours, 640)}</g>`,
   },
   {
     file: 'adaptive-icon.png',
     width: 1024,
     height: 1024,
-    svg: `<g transform="translate(272 272)">${emblem(480)}</g>`,
+    svg: `<g transform="translate(272 272)">${emblem(colours, 480)}</g>`,
   },
   {
     file: 'splash-icon.png',
     width: 512,
     height: 512,
-    svg: `<g transform="translate(56 56)">${emblem(400)}</g>`,
+    svg: `<g transform="translate(56 56)">${emblem(colours, 400)}</g>`,
   },
   {
     file: 'favicon.png',
     width: 48,
     height: 48,
-    svg: emblem(48),
+    svg: emblem(colours, 48),
   },
   // The densest size (xxxhdpi, 4 × 24 dp); the config plugin scales it to the others.
   { file: 'notification-icon.png', width: 96, height: 96, svg: silhouette(96) },
 ];
+
+/** The widest that the logo's words may be, right of the emblem, in the logo's 1040. */
+const LOGO_TEXT_WIDTH = 830;
+
+/** Runs in the page: narrows a `text[data-fit]` that is wider than the width it names. */
+function fitText(): void {
+  for (const text of Array.from(document.querySelectorAll<SVGTextElement>('text[data-fit]'))) {
+    const width = Number(text.dataset.fit);
+    if (text.getComputedTextLength() <= width) continue;
+    text.setAttribute('textLength', String(width));
+    text.setAttribute('lengthAdjust', 'spacingAndGlyphs');
+  }
+}
 
 /**
  * Runs in the page: centres `#drawing` by its ink (what it paints, strokes and the glyphs' own
@@ -170,18 +197,40 @@ function chime(): Buffer {
   return Buffer.concat([header, pcm]);
 }
 
+/** The institution named on the command line, its colours and its words. */
+async function chosen(): Promise<{ out: string; colours: Colours; words: Artwork['words'] }> {
+  const { values } = parseArgs({
+    options: { institution: { type: 'string', default: DEFAULT_INSTITUTION } },
+  });
+  const name = values.institution;
+  const settings = INSTITUTIONS[name];
+  if (settings === undefined) throw new Error(`No institution "${name}" in institutions/`);
+  const { default: artwork } = (await import(`../institutions/${name}/artwork.ts`)) as {
+    default: Artwork;
+  };
+  return {
+    out: join(institutionDir(name), 'assets'),
+    colours: { ...artwork, dark: settings.iconBackgroundColor },
+    words: artwork.words,
+  };
+}
+
 async function main(): Promise<void> {
+  const { out, colours, words } = await chosen();
   mkdirSync(join(out, 'sounds'), { recursive: true });
   const browser = await launchChromium();
   try {
-    for (const picture of pictures) {
+    for (const picture of pictures(colours, words)) {
       const page = await browser.newPage({
         viewport: { width: picture.width, height: picture.height },
       });
       await page.setContent(
         `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${picture.width}" height="${picture.height}" viewBox="0 0 ${picture.width} ${picture.height}">${picture.svg}</svg></body></html>`,
       );
-      if (picture.centred) await page.evaluate(centreDrawing);
+      if (picture.centred) {
+        await page.evaluate(fitText);
+        await page.evaluate(centreDrawing);
+      }
       const jpeg = picture.file.endsWith('.jpg');
       await page.screenshot({
         path: join(out, picture.file),
