@@ -103,7 +103,7 @@ const layers = [
 module.exports = defineConfig([
   expoConfig,
   {
-    files: ['eslint.config.js'],
+    files: ['eslint.config.js', 'institutions/chosen.cjs'],
     languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {

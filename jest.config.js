@@ -1,5 +1,10 @@
 const { DEFAULT_INSTITUTION } = require('./institutions/chosen.cjs');
 
+// Tests take the first institution's settings and pictures where Metro maps the chosen one's.
+const moduleNameMapper = {
+  '^@institution/(.*)$': `<rootDir>/institutions/${DEFAULT_INSTITUTION}/$1`,
+};
+
 /** @type {import('jest').Config} */
 module.exports = {
   // Tests that start a fresh app process load every module anew; on a busy machine the first of a
@@ -11,10 +16,7 @@ module.exports = {
       preset: 'jest-expo/ios',
       testEnvironment: '<rootDir>/src/testing/app_environment.js',
       roots: ['<rootDir>/src'],
-      // The app is tested with the first institution's settings and pictures, as Metro maps them.
-      moduleNameMapper: {
-        '^@institution/(.*)$': `<rootDir>/institutions/${DEFAULT_INSTITUTION}/$1`,
-      },
+      moduleNameMapper,
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@notifee/.*))',
       ],
@@ -23,6 +25,7 @@ module.exports = {
       displayName: 'node',
       preset: 'jest-expo/node',
       testEnvironment: 'node',
+      moduleNameMapper,
       roots: ['<rootDir>/sandbox', '<rootDir>/scripts', '<rootDir>/institutions'],
     },
     {
@@ -30,6 +33,7 @@ module.exports = {
       displayName: 'e2e',
       testEnvironment: 'node',
       roots: ['<rootDir>/e2e'],
+      moduleNameMapper,
       testMatch: ['**/*.test.ts'],
       // Server output keeps modern syntax, so functions handed to the browser run as written.
       transform: {

@@ -5,7 +5,7 @@ const path = require('node:path');
 
 const DEFAULT_INSTITUTION = 'greenfield';
 
-/** @param {NodeJS.ProcessEnv} env */
+/** @param {Readonly<Record<string, string | undefined>>} env */
 function chosenInstitution(env = process.env) {
   return env.INSTITUTION || DEFAULT_INSTITUTION;
 }

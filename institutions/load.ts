@@ -16,6 +16,9 @@ import {
 
 const projectRoot = join(institutionDir('.'), '..');
 
+/** The build's environment variables. */
+type Environment = Readonly<Record<string, string | undefined>>;
+
 export interface Institution {
   /** The folder's name under institutions/. */
   name: string;
@@ -54,15 +57,14 @@ function problemsOf(error: z.ZodError, fileOf: (path: PropertyKey[]) => string):
 }
 
 /**
- * Checks the folder `name` with the settings that its module gives (`settings`: the module's
- * values as written) and returns what a build takes from it.
+ * Checks the folder `name` (in institutions/, or `dir`) with the settings that its module gives
+ * (`settings`: the module's values as written) and returns what a build takes from it.
  */
 export function checkInstitution(
   name: string,
   settings: unknown,
-  env: NodeJS.ProcessEnv = process.env,
+  { env = process.env, dir = institutionDir(name) }: { env?: Environment; dir?: string } = {},
 ): Institution {
-  const dir = institutionDir(name);
   const module = fromRoot(join(dir, 'institution.ts'));
   const read = settingsSchema.safeParse(settings);
   if (!read.success) {
@@ -99,7 +101,7 @@ export function checkInstitution(
 }
 
 /** The institution that this build is for (INSTITUTION, else the first), checked. */
-export function loadInstitution(env: NodeJS.ProcessEnv = process.env): Institution {
+export function loadInstitution(env: Environment = process.env): Institution {
   const name = chosenInstitution(env);
   const settings: InstitutionSettings | undefined = INSTITUTIONS[name];
   if (settings === undefined) {
@@ -107,5 +109,5 @@ export function loadInstitution(env: NodeJS.ProcessEnv = process.env): Instituti
       `INSTITUTION "${name}" names no institution (there are ${Object.keys(INSTITUTIONS).join(', ')})`,
     ]);
   }
-  return checkInstitution(name, settings, env);
+  return checkInstitution(name, settings, { env });
 }

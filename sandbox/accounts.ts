@@ -1,10 +1,5 @@
-// The institution and its seeded demo accounts.
-
-export const INSTITUTION = {
-  id: 1078,
-  name: 'Greenfield Public School',
-  phone: '+911234567890',
-} as const;
+// The institution's seeded demo accounts.
+import { playedInstitution } from './institution';
 
 export const STATUS_OK = 100;
 export const STATUS_REFUSED = 101;
@@ -62,7 +57,7 @@ export function loginEntries(account: DemoAccount): Record<string, string | numb
     StudentName: child.name,
     ClassName: child.className,
     SectionName: child.sectionName,
-    InstName: INSTITUTION.name,
-    InstId: INSTITUTION.id,
+    InstName: playedInstitution().name,
+    InstId: playedInstitution().id,
   }));
 }

@@ -1,9 +1,10 @@
 // Files on the portal: a child's report card as a PDF attachment, and the form by which a parent
 // sends the school a document. What arrives is kept as name, type and size only: never stored,
 // run or served back.
-import { type Child, type DemoAccount, INSTITUTION } from './accounts';
+import { type Child, type DemoAccount } from './accounts';
 import { html, type Html, page } from './html';
 import { HttpError, readBytes, type RequestContext, sendHtml } from './http';
+import { playedInstitution } from './institution';
 import { backLink, portalHref, subjectMarks } from './portal_links';
 import { textPdf } from './pdf';
 import type { SandboxState } from './state';
@@ -43,7 +44,7 @@ function attachment(fileName: string): string {
 }
 
 function portalPage(title: string, body: Html): Html {
-  return page({ title, banner: INSTITUTION.name, body });
+  return page({ title, banner: playedInstitution().name, body });
 }
 
 /** A child's report card as a PDF attachment; the record notes whether the session came along. */
@@ -71,7 +72,7 @@ export function handleReportCard(
   }
   const fileName = reportCardName(child);
   const pdf = textPdf([
-    `${INSTITUTION.name}: report card`,
+    `${playedInstitution().name}: report card`,
     `${child.name}, class ${child.className}, section ${child.sectionName}`,
     ...subjectMarks(child).map(([subject, marks]) => `${subject}: ${marks} / 100`),
   ]);

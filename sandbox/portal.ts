@@ -1,7 +1,7 @@
 // The institution's portal pages under /mw/user/.
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { type DemoAccount, findByPortalLoginId, INSTITUTION } from './accounts';
+import { type DemoAccount, findByPortalLoginId } from './accounts';
 import {
   handleReportCard,
   handleSendDocument,
@@ -10,6 +10,7 @@ import {
 } from './documents';
 import { html, type Html, page } from './html';
 import { HttpError, readForm, type RequestContext, sendHtml } from './http';
+import { playedInstitution } from './institution';
 import { backLink, PORTAL_PREFIX, portalHref, subjectMarks } from './portal_links';
 import type { SandboxState } from './state';
 
@@ -49,7 +50,7 @@ const MESSAGES: Record<string, { heading: string; text: string }> = {
 export const UPI_PACKAGE = 'in.example.upipay';
 const UPI_PAYMENT = Object.entries({
   pa: 'fees@greenfield',
-  pn: INSTITUTION.name,
+  pn: playedInstitution().name,
   am: '1500.00',
   cu: 'INR',
 })
@@ -77,7 +78,7 @@ function bankSiteLink(origin: string): Html {
 }
 
 function portalPage(title: string, body: Html, session?: Html): Html {
-  return page({ title, banner: INSTITUTION.name, body: html`${body}${session}` });
+  return page({ title, banner: playedInstitution().name, body: html`${body}${session}` });
 }
 
 const SESSION_COOKIE = 'portal_session';
@@ -164,7 +165,7 @@ function dashboard(
     ['timetable', portalHref('timetable', loginId), 'Timetable'],
     ['circular', portalHref('circular', loginId, { open: '1' }), 'Latest circular (opens outside)'],
     ['fee-receipt', portalHref('downloadreceipt', loginId, { fee: '3' }), 'Download fee receipt'],
-    ['call-school', `tel:${INSTITUTION.phone}`, 'Call the school office'],
+    ['call-school', `tel:${playedInstitution().phone}`, 'Call the school office'],
     ['pay-fees', feePaymentLink(origin, loginId), 'Pay the term fee with a UPI app'],
     ['send-document', sendDocumentHref(loginId), 'Send a document'],
   ];

@@ -1,8 +1,9 @@
 // The institution service endpoint and the delivery-report endpoint.
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { findByLoginId, INSTITUTION, loginEntries, STATUS_OK, STATUS_REFUSED } from './accounts';
+import { findByLoginId, loginEntries, STATUS_OK, STATUS_REFUSED } from './accounts';
 import { HttpError, type RequestContext, sendText } from './http';
+import { playedInstitution } from './institution';
 import type { SandboxState } from './state';
 
 export const SERVICE_PATH = '/MobileApp/User/Service';
@@ -58,7 +59,7 @@ function login(state: SandboxState, ctx: RequestContext): Promise<void> {
   const { loginid, loginpwd, InstId } = requireParams(ctx, ['loginid', 'loginpwd', 'InstId']);
   const account = findByLoginId(loginid);
   const passwordCorrect = account !== undefined && account.password === loginpwd;
-  const accepted = passwordCorrect && InstId === String(INSTITUTION.id);
+  const accepted = passwordCorrect && InstId === String(playedInstitution().id);
   state.record.add('logins', { loginid, InstId, passwordCorrect, accepted });
   const reply = accepted && account ? loginEntries(account) : [{ ServiceStatus: STATUS_REFUSED }];
   return answer(state, ctx, JSON.stringify(reply), SERVICE_CONTENT_TYPE, true);

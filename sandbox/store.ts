@@ -1,5 +1,6 @@
 // The app's store listing, read by the update prompt.
 import { HttpError, isRecord } from './http';
+import { playedInstitution } from './institution';
 
 export interface StoreListing {
   version: string;
@@ -25,7 +26,7 @@ export function defaultListing(origin: string): StoreListing {
     url: `${origin}/store/app`,
     releaseNotes: 'Faster sign-in and clearer exam reports.',
     description:
-      'The parent app of Greenfield Public School: dashboard, exam reports and school messages. ' +
+      `The parent app of ${playedInstitution().name}: dashboard, exam reports and school messages. ` +
       '[Minimum supported app version: 0.0.1]',
   };
 }

@@ -1,9 +1,9 @@
 // The sandbox's own pages: index, push console, fault panel, record and the store listing.
-import appConfig from '../app.config';
 import { DEMO_ACCOUNTS } from './accounts';
 import { checkDelay, DELAYS, type Faults } from './faults';
 import { html, type Html, type HtmlValue, page } from './html';
 import { HttpError, readForm, type RequestContext, sendHtml } from './http';
+import { playedInstitution } from './institution';
 import { portalHref } from './portal';
 import { PLATFORM_STYLES, previewFromForm, TEXT_SIZES, type PreviewSettings } from './preview';
 import { parsePushRequest, type PushMessage, type PushRequest } from './push';
@@ -397,13 +397,11 @@ export function recordPage(state: SandboxState): Html {
 
 // Store listing: what the update prompt reads, and a form to change it.
 
-/** The version that the preview reports as installed. */
-const installedVersion = appConfig.version ?? '';
-
 function storeAppPage(listing: StoreListing, outcome?: { notice?: string; error?: string }): Html {
   const { version, releaseNotes, description } = listing;
+  const { appName, version: installedVersion } = playedInstitution();
   return toolPage(
-    'Parent Portal',
+    appName,
     html`${TOOL_LINKS}
       ${outcome?.notice && html`<div class="notice" id="store-result">${outcome.notice}</div>`}
       ${outcome?.error && html`<div class="error" id="store-error">${outcome.error}</div>`}

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import appConfig from '../../../app.config';
 import firebaseJson from '../../../firebase.json';
+import { loadInstitution } from '../../../institutions/load.ts';
 import { titleBarColor, toCss } from '../../Theme/theme_constant';
 import { CHANNEL, SMALL_ICON } from '../push_road';
 import { MESSAGING_FOREGROUND_PRESENTATION } from '../pushnotification';
@@ -17,6 +18,7 @@ interface AssetsPlugin {
 
 const plugin = jest.requireActual<AssetsPlugin>('../../../plugins/with-notification-assets');
 const projectRoot = join(__dirname, '..', '..', '..');
+const institution = loadInstitution();
 
 const buildGradle = `allprojects {
   repositories {
@@ -27,9 +29,12 @@ const buildGradle = `allprojects {
 `;
 
 describe('notification assets of the Android project', () => {
-  it('the channel plays the raw sound that the config plugin installs from the assets', () => {
+  it("the channel plays the raw sound that the config plugin installs from the institution's assets", () => {
     expect(CHANNEL.sound).toBe(plugin.SOUND_RESOURCE);
-    expect(existsSync(join(projectRoot, 'assets', 'sounds', `${CHANNEL.sound}.wav`))).toBe(true);
+    expect(institution.asset('sounds/notification.wav')).toMatch(
+      new RegExp(`/assets/sounds/${CHANNEL.sound}\\.wav$`),
+    );
+    expect(existsSync(join(projectRoot, institution.asset('sounds/notification.wav')))).toBe(true);
   });
 
   it("the app's notifications show the small icon that the config plugin installs", () => {
@@ -38,7 +43,7 @@ describe('notification assets of the Android project', () => {
 
   it('the small icon is the densest size, white on transparent, with the book cut out', async () => {
     const { width, height, data } = await getPngInfo(
-      join(projectRoot, 'assets', 'notification-icon.png'),
+      join(projectRoot, institution.asset('notification-icon.png')),
     );
     expect([width, height]).toEqual([96, 96]);
     const pixel = (x: number, y: number) => [
@@ -63,11 +68,13 @@ describe('notification assets of the Android project', () => {
         (entry): entry is [string, unknown] => Array.isArray(entry) && entry[0] === name,
       )?.[1];
     const expected = toCss(titleBarColor).slice(0, 7).toUpperCase();
+    const image = institution.asset('notification-icon.png');
     expect(options('./plugins/with-notification-assets')).toEqual({
-      icon: { image: './assets/notification-icon.png', color: expected },
+      icon: { image, color: expected },
+      sound: institution.asset('sounds/notification.wav'),
     });
     expect(options('@react-native-firebase/messaging')).toEqual({
-      android: { notificationIcon: './assets/notification-icon.png', notificationColor: expected },
+      android: { notificationIcon: image, notificationColor: expected },
     });
   });
 
