@@ -117,8 +117,11 @@ const pictures = (colours: Colours, [bold, light]: Artwork['words']): Picture[] 
   { file: 'notification-icon.png', width: 96, height: 96, svg: silhouette(96) },
 ];
 
-/** The widest that the logo's words may be, right of the emblem, in the logo's 1040. */
-const LOGO_TEXT_WIDTH = 830;
+/**
+ * The widest that the logo's words may be, right of the emblem: "Parent Portal"'s width, so that
+ * the title bar's buttons, drawn over the logo's box, leave every logo's words clear.
+ */
+const LOGO_TEXT_WIDTH = 640;
 
 /** Runs in the page: narrows a `text[data-fit]` that is wider than the width it names. */
 function fitText(): void {

@@ -1,10 +1,14 @@
 // npm start: builds the web preview and serves it, with the sandbox institution, on 127.0.0.1.
-//   npx tsx scripts/preview.ts [--port N] [--open] [--verbose]
+//   npx tsx scripts/preview.ts [--port N] [--institution NAME] [--open] [--verbose]
+//   --institution  the institution (a folder in institutions/) that the preview and the sandbox
+//                  play; the first by default
 //   --open     also opens the preview in a Chromium app window of 411 x 823
 //   --verbose  shows the build's (and the window's) output here instead of in preview.log
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { chosenInstitution } from '../institutions/chosen.cjs';
+import { loadInstitution } from '../institutions/load.ts';
 import { DEMO_ACCOUNTS } from '../sandbox/accounts';
 import { closeAndExit, DEFAULT_PORT, parsePort } from '../sandbox/cli';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
@@ -21,15 +25,24 @@ function options() {
   const { values } = parseArgs({
     options: {
       port: { type: 'string', default: DEFAULT_PORT },
+      institution: { type: 'string', default: chosenInstitution() },
       open: { type: 'boolean', default: false },
       verbose: { type: 'boolean', default: false },
     },
   });
-  return { port: parsePort(values.port), open: values.open, verbose: values.verbose };
+  return {
+    port: parsePort(values.port),
+    institution: values.institution,
+    open: values.open,
+    verbose: values.verbose,
+  };
 }
 
 async function main(): Promise<void> {
-  const { port, open, verbose } = options();
+  const { port, institution, open, verbose } = options();
+  // The build (Expo's app config and Metro) and the sandbox take the institution from here.
+  process.env.INSTITUTION = institution;
+  const { settings } = loadInstitution();
   const stopping = new AbortController();
   let sandbox: RunningSandbox | undefined;
   let appWindow: AppWindow | undefined;
@@ -57,6 +70,7 @@ async function main(): Promise<void> {
   progress.done();
   sandbox = await startSandbox({ port, staticDir: outputDir });
   console.log('');
+  console.log(`Institution:   ${settings.institutionName} (${institution}), app ${settings.appName}`);
   console.log(`Web preview:   ${sandbox.url}/`);
   console.log(`Sandbox tools: ${sandbox.url}/sandbox`);
   for (const account of DEMO_ACCOUNTS) {
