@@ -5,7 +5,8 @@
 // of the push notifications (that the channel plays SOUND_RESOURCE and the app's notifications show
 // ICON_RESOURCE are unit tests), the camera apps' visibility, the web view library's patch (its
 // downloads and its client), and the app's own Android module (its class and name as its
-// configuration and the app's JavaScript know them).
+// configuration and the app's JavaScript know them), and what it takes from the institution that
+// it is for.
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, relative, resolve } from 'node:path';
@@ -23,6 +24,7 @@ import {
 import { exclusionDifference, readBackupRules, type Rule, type RulesPart } from './backup_rules';
 import { reportChecks, type Check } from './checks';
 import { downloadCookieAddresses, readDownloadSource } from './webview_downloads';
+import { androidInstitutionChecks } from './institution_checks';
 
 const requirePlugin = createRequire(__filename);
 const { COLOR_RESOURCE, DENSITIES, ICON_RESOURCE, NOTIFEE_REPOSITORY, SOUND_RESOURCE } =
@@ -321,6 +323,7 @@ async function main(): Promise<void> {
       "react-native-webview's Android client is patched (the tap passed on; other apps' links decided natively; late answers obeyed)",
       webViewClientPatched(projectRoot),
     ],
+    ...androidInstitutionChecks(root),
   ];
   reportChecks(checks);
 }

@@ -3,7 +3,8 @@
 // library, microphone, saving to Photos) with the app config's texts, App Transport Security
 // (the local network for development builds only), portrait only, the Firebase file, the
 // framework linking that React Native Firebase needs, and the app's own iOS module (the
-// documents folder out of backups), which the Podfile's autolinking takes in.
+// documents folder out of backups), which the Podfile's autolinking takes in, and what it takes
+// from the institution.
 import plist from '@expo/plist';
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -12,6 +13,7 @@ import { dirname, join, resolve } from 'node:path';
 
 import appConfig, { releaseBuild } from '../app.config';
 import { reportChecks, type Check } from './checks';
+import { iosInstitutionChecks } from './institution_checks';
 
 type PlistObject = Record<string, unknown>;
 
@@ -149,6 +151,7 @@ function main(): void {
       "the app's own iOS module (modules/ios-portal) is autolinked",
       autolinkedPodDirs(resolve(root, '..')).includes(resolve(root, '../modules/ios-portal/ios')),
     ],
+    ...iosInstitutionChecks(folder, info, buildSettings(pbxproj, 'PRODUCT_BUNDLE_IDENTIFIER')),
   ];
   reportChecks(checks);
 }

@@ -70,7 +70,9 @@ async function main(): Promise<void> {
   progress.done();
   sandbox = await startSandbox({ port, staticDir: outputDir });
   console.log('');
-  console.log(`Institution:   ${settings.institutionName} (${institution}), app ${settings.appName}`);
+  console.log(
+    `Institution:   ${settings.institutionName} (${institution}), app ${settings.appName}`,
+  );
   console.log(`Web preview:   ${sandbox.url}/`);
   console.log(`Sandbox tools: ${sandbox.url}/sandbox`);
   for (const account of DEMO_ACCOUNTS) {
