@@ -40,6 +40,8 @@ describe('the institutions that ship', () => {
       .map((entry) => entry.name)
       .sort();
     expect(Object.keys(INSTITUTIONS).sort()).toEqual(folders);
+    // The names of its Firebase variables are made from its folder's name.
+    expect(folders.filter((name) => !/^[a-z][a-z0-9-]*$/.test(name))).toEqual([]);
     expect(folders).toContain(DEFAULT_INSTITUTION);
     for (const name of folders) {
       const institution = loadInstitution({ INSTITUTION: name });
