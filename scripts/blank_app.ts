@@ -101,8 +101,10 @@ export function writeBlankProject(work: string, libraries: string[]): string {
   const project = join(work, 'blank');
   mkdirSync(project);
   symlinkSync(resolve('node_modules'), join(project, 'node_modules'), 'dir');
-  // The same Metro settings: the libraries' assets (expo-sqlite's WebAssembly) bundle alike.
+  // The same Metro settings: the libraries' assets (expo-sqlite's WebAssembly) bundle alike. They
+  // read which institution a build is for from institutions/.
   copyFileSync(resolve('metro.config.js'), join(project, 'metro.config.js'));
+  symlinkSync(resolve('institutions'), join(project, 'institutions'), 'dir');
   writeFileSync(join(project, 'package.json'), JSON.stringify({ name: 'blank', main: 'index.js' }));
   writeFileSync(
     join(project, 'app.json'),
