@@ -60,4 +60,15 @@ describe('EAS build profiles, one set per institution', () => {
       );
     },
   );
+
+  it('a build for an institution that is not there stops while its app config is read', () => {
+    process.env.INSTITUTION = 'nowhere';
+    try {
+      expect(() => jest.isolateModules(() => jest.requireActual('../../app.config'))).toThrow(
+        'INSTITUTION "nowhere" names no institution',
+      );
+    } finally {
+      delete process.env.INSTITUTION;
+    }
+  });
 });
