@@ -4,8 +4,8 @@ const expoConfig = require('eslint-config-expo/flat');
 
 const appRoot = ['./src/app.tsx', './src/main.ts', './src/root.tsx', './src/binding'];
 // The backend's edge and the plain logic beneath the account controller: the service client, the
-// reading of push messages, the stores, the login record, the theme, the helpers, the settings
-// and the update prompt's decision.
+// reading of push messages, the stores (account, inbox, receipt outbox), the login record, the
+// theme, the helpers, the settings and the update prompt's decision.
 const edge = [
   './src/model',
   './src/Theme',
@@ -17,6 +17,9 @@ const edge = [
   './src/service/push_message.ts',
   './src/service/inbox_store.ts',
   './src/service/shared_inbox.ts',
+  './src/service/database_file.ts',
+  './src/service/receipt_outbox.ts',
+  './src/service/receipts.ts',
   './src/controller/account_store.ts',
 ];
 // The account controller and its session.

@@ -7,6 +7,7 @@ import { navigator } from '../shell/navigator';
 import { ports } from '../platform/ports';
 import { Controller, Registry, registry } from '../shell/registry';
 import { ApiClient } from '../service/api_client';
+import { receiptOutbox } from '../service/receipts';
 import { clearInbox } from '../service/shared_inbox';
 import { accountStore } from './account_store';
 import { Session, signedInPortalLoginId, type SessionState, type SessionView } from './session';
@@ -205,8 +206,9 @@ export class AuthController extends Controller {
     return 100;
   }
 
+  /** The receipt's first attempt; one that the endpoint does not accept is kept and sent again. */
   async fcmReceivedController(messageId: string): Promise<void> {
-    await this.apiClient.fcmreceived(messageId);
+    await receiptOutbox().send(messageId);
   }
 
   /** Offline shows the no-internet screen (one, since a push onto its own kind does nothing). */

@@ -78,10 +78,16 @@ export class ApiClient {
   }
 
   async fcmreceived(messageId: string): Promise<void> {
+    await this.receipt(messageId);
+  }
+
+  /** `fcmreceived`, telling whether the endpoint accepted the receipt (a status of 2xx). */
+  async receipt(messageId: string): Promise<boolean> {
     const body = await this.exchange('POST', withQuery(RECEIPT_ENDPOINT, [['msgid', messageId]]));
-    if (body === undefined) return;
+    if (body === undefined) return false;
     log(serviceLines.receiptReply);
     log(body);
+    return true;
   }
 
   /** The reply body as text, or undefined after a logged transport failure. */

@@ -2,7 +2,7 @@
 // database. One store per runtime serves the UI and, on Android, the background handler: its
 // operations run one at a time, each write in one transaction, so they never interleave.
 import type { Database, Databases, SqlStatement } from '../platform/database';
-import { describeError, log } from '../shell/console_log';
+import { openCheckedDatabase } from './database_file';
 
 export const INBOX_DATABASE = 'inbox.db';
 /** The newest this many are kept. */
@@ -64,9 +64,6 @@ const UPSERT = `INSERT INTO messages (msgId, title, body, page, receivedAt, read
     body = coalesce(messages.body, excluded.body),
     page = coalesce(messages.page, excluded.page),
     read = max(messages.read, excluded.read)`;
-
-/** SQLite's words for a file that is not a readable database. */
-const UNREADABLE = /not a database|malformed|corrupt/i;
 
 function toEntry(row: Row): InboxEntry {
   return { ...row, read: row.read !== 0 };
@@ -203,30 +200,8 @@ export class InboxStore {
     return this.database;
   }
 
-  /** A database file that SQLite cannot read is removed, and the inbox starts empty. */
-  private async open(): Promise<Database> {
-    const db = await this.databases.open(INBOX_DATABASE);
-    try {
-      await prepare(db);
-      return db;
-    } catch (error) {
-      await db.close();
-      if (!UNREADABLE.test(describeError(error))) throw error;
-      log(`Inbox unreadable, starting empty: ${describeError(error)}`);
-      await this.databases.remove(INBOX_DATABASE);
-      const fresh = await this.databases.open(INBOX_DATABASE);
-      await prepare(fresh);
-      return fresh;
-    }
+  /** A corrupt database file is removed, and the inbox starts empty. */
+  private open(): Promise<Database> {
+    return openCheckedDatabase(this.databases, INBOX_DATABASE, SCHEMA, 'Inbox');
   }
-}
-
-async function prepare(db: Database): Promise<void> {
-  // What is deleted is overwritten in the file, so that no parent's messages stay in its free
-  // pages after a logout (a setting of the connection, so made at each opening).
-  await db.read({ sql: 'PRAGMA secure_delete = ON' });
-  const [check] = await db.read<{ quick_check: string }>({ sql: 'PRAGMA quick_check' });
-  if (check?.quick_check !== 'ok')
-    throw new Error(`Inbox database is corrupt: ${check?.quick_check}`);
-  await db.write(SCHEMA);
 }

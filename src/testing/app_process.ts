@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { PlatformPorts } from '../platform/ports';
+import type { FakeConnectivity } from '../platform/fakes/connectivity';
 import type { FakeMessaging } from '../platform/fakes/messaging';
 import type { FakeNotifications } from '../platform/fakes/notifications';
 import type { FakePreferences } from '../platform/fakes/preferences';
@@ -14,9 +15,15 @@ export interface AppProcess {
   messaging: FakeMessaging;
   notifications: FakeNotifications;
   preferences: FakePreferences;
+  connectivity: FakeConnectivity;
+  /** The folder of its files (account store, databases). */
+  folder: string;
   /** The console log of the process. */
   lines: string[];
-  /** Waits for the account store's writes, then removes its folder; later calls do nothing. */
+  /**
+   * Waits for the account store's writes and the databases' work, ends the retries of receipts,
+   * then removes its folder; later calls do nothing.
+   */
   end(): Promise<void>;
 }
 
@@ -25,13 +32,18 @@ export interface AppProcessOptions {
   origin: string;
   /** The account store's content when the process starts; none for a fresh installation. */
   account?: Record<string, string | boolean | null>;
+  /**
+   * The files of an earlier process, which died: its folder, taken over by this process (and
+   * removed at its end); none for a fresh installation.
+   */
+  folder?: string;
   /** Replaces or wraps the ports before they are installed. */
   adjust?: (ports: PlatformPorts) => PlatformPorts;
 }
 
 export async function startAppProcess(options: AppProcessOptions): Promise<AppProcess> {
   jest.resetModules();
-  const folder = await mkdtemp(join(tmpdir(), 'app-process-'));
+  const folder = options.folder ?? (await mkdtemp(join(tmpdir(), 'app-process-')));
   const { installPorts } =
     jest.requireActual<typeof import('../platform/ports')>('../platform/ports');
   const { setLogSink } =
@@ -50,6 +62,10 @@ export async function startAppProcess(options: AppProcessOptions): Promise<AppPr
   const { FakePreferences } = jest.requireActual<typeof import('../platform/fakes/preferences')>(
     '../platform/fakes/preferences',
   );
+  const { FakeConnectivity } = jest.requireActual<typeof import('../platform/fakes/connectivity')>(
+    '../platform/fakes/connectivity',
+  );
+  const receipts = jest.requireActual<typeof import('../service/receipts')>('../service/receipts');
   const { NodeDocuments } = jest.requireActual<typeof import('../platform/fakes/node_documents')>(
     '../platform/fakes/node_documents',
   );
@@ -72,7 +88,9 @@ export async function startAppProcess(options: AppProcessOptions): Promise<AppPr
   const messaging = new FakeMessaging();
   const notifications = new FakeNotifications();
   const preferences = new FakePreferences();
+  const connectivity = new FakeConnectivity();
   const ports = fakePorts({
+    connectivity,
     messaging,
     notifications,
     preferences,
@@ -87,12 +105,15 @@ export async function startAppProcess(options: AppProcessOptions): Promise<AppPr
     messaging,
     notifications,
     preferences,
+    connectivity,
+    folder,
     lines,
     end: async () => {
       if (ended) return;
       ended = true;
       await accountStore.accountStoreSettled();
       await inbox.inboxSettled();
+      await receipts.closeReceipts();
       await rm(folder, { recursive: true, force: true });
     },
   };

@@ -18,6 +18,7 @@ import {
   type LoopbackServer,
 } from '../../testing/loopback_server';
 import { NodeDocuments } from '../../platform/fakes/node_documents';
+import { NodeDatabases } from '../../platform/fakes/node_sqlite';
 import { nodeFetch } from '../../platform/fakes/node_fetch';
 import { setLogSink } from '../../shell/console_log';
 import { navigator } from '../../shell/navigator';
@@ -30,6 +31,7 @@ import {
   openAccountStore,
   resetAccountStore,
 } from '../account_store';
+import { closeReceipts, resetReceipts } from '../../service/receipts';
 import { AuthController, LOGIN_OVERTAKEN } from '../authcontroller';
 import { TOKEN_DELETION_KEY } from '../token_deletion';
 
@@ -46,6 +48,10 @@ class ScriptedProbe implements ConnectivityProbe {
     const next = this.results.shift() ?? 'unknown';
     if (next instanceof Error) throw next;
     return next;
+  }
+
+  onRegained(): () => void {
+    return () => undefined;
   }
 }
 
@@ -156,7 +162,16 @@ beforeEach(async () => {
   const http = routedTo(server.origin, createFetchTransport({ fetch: nodeFetch }));
   messaging = new FakeMessaging();
   notifications = new FakeNotifications();
-  installed = fakePorts({ documents, credentials, connectivity, http, messaging, notifications });
+  const databases = new NodeDatabases(folder);
+  installed = fakePorts({
+    documents,
+    credentials,
+    connectivity,
+    http,
+    messaging,
+    notifications,
+    databases,
+  });
   installPorts(installed);
   navigator.replaceAll({ name: 'SplashScreen' });
   lines = [];
@@ -168,6 +183,8 @@ afterEach(async () => {
   expect(lines.join('\n')).not.toContain(PASSWORD);
   await accountStoreSettled();
   resetAccountStore();
+  await closeReceipts();
+  resetReceipts();
   await server.close();
   await rm(folder, { recursive: true, force: true });
 });

@@ -57,5 +57,15 @@ export function createNetInfoProbe(
       const state = await netInfo.refresh();
       return resultOf(state) ?? nextSettled(netInfo, settleMs);
     },
+    // NetInfo hands a new listener the state it has at once (internal/state.ts add), then each
+    // change: only a step from disconnected to connected counts.
+    onRegained(listener) {
+      let connected: boolean | undefined;
+      return netInfo.addEventListener(({ isConnected }) => {
+        if (isConnected === null) return;
+        if (isConnected && connected === false) listener();
+        connected = isConnected;
+      });
+    },
   };
 }

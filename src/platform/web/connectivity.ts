@@ -15,4 +15,8 @@ export const webConnectivity: ConnectivityProbe = {
     if (!isJsonObject(reply) || typeof reply.online !== 'boolean') return 'unknown';
     return reply.online ? 'online' : 'offline';
   },
+  onRegained(listener) {
+    window.addEventListener('online', listener);
+    return () => window.removeEventListener('online', listener);
+  },
 };
