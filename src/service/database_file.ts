@@ -42,7 +42,9 @@ async function prepare(db: Database, schema: readonly SqlStatement[]): Promise<v
   const rows = await db.read<{ quick_check: string }>({ sql: 'PRAGMA quick_check' });
   // One row "ok" for a sound file; otherwise one row for each fault found.
   if (rows.length !== 1 || rows[0]?.quick_check !== 'ok') {
-    throw new CorruptDatabase(rows.map((row) => row.quick_check).join('; '));
+    // On one console line.
+    const faults = rows.map((row) => row.quick_check.replace(/\s*\n\s*/g, ' '));
+    throw new CorruptDatabase(faults.join('; '));
   }
   await db.write(schema);
 }

@@ -4,6 +4,9 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { DatabaseSync } from 'node:sqlite';
+
+import type { Database, Databases, SqlStatement } from '../../platform/database';
 import { NodeDatabases } from '../../platform/fakes/node_sqlite';
 import { setLogSink } from '../../shell/console_log';
 import { INBOX_CAP, INBOX_DATABASE, InboxStore, type NewEntry } from '../inbox_store';
@@ -41,6 +44,43 @@ async function keepAll(store: InboxStore, entries: NewEntry[]): Promise<void> {
 }
 
 const ids = async (store: InboxStore) => (await store.entries()).map((kept) => kept.msgId);
+
+/** The databases, each write of each connection recorded as its statements' first words. */
+function countingWrites(inner: Databases, writes: string[][]): Databases {
+  return {
+    open: async (name) => {
+      const db = await inner.open(name);
+      return {
+        write: (statements: readonly SqlStatement[]) => {
+          writes.push(statements.map(({ sql }) => sql.trim().split(/\s+/)[0] ?? ''));
+          return db.write(statements);
+        },
+        read: (statement) => db.read(statement),
+        close: () => db.close(),
+      } satisfies Database;
+    },
+    remove: (name) => inner.remove(name),
+  };
+}
+
+/**
+ * Damages the first leaf page of a table so that the file still opens and reads its schema, and
+ * only SQLite's integrity check finds the fault: the start of its cell content is moved past the
+ * first cell.
+ */
+async function damageLeafPage(path: string): Promise<void> {
+  const bytes = await readFile(path);
+  const pageSize = bytes.readUInt16BE(16);
+  const TABLE_LEAF = 0x0d;
+  for (let page = 1; page < bytes.length / pageSize; page += 1) {
+    if (bytes[page * pageSize] !== TABLE_LEAF) continue;
+    const contentStart = page * pageSize + 5;
+    bytes.writeUInt16BE(bytes.readUInt16BE(contentStart) + 7, contentStart);
+    await writeFile(path, bytes);
+    return;
+  }
+  throw new Error('No table leaf page');
+}
 
 beforeEach(async () => {
   folder = await mkdtemp(join(tmpdir(), 'inbox-store-'));
@@ -222,6 +262,93 @@ describe('InboxStore', () => {
     ]);
     await store.keep(entry(1));
     expect(await ids(newStore())).toEqual(['m1']);
+  });
+
+  it('starts empty over a database that fails its integrity check, and keeps messages again', async () => {
+    const body = 'a long body '.repeat(30);
+    await keepAll(
+      newStore(),
+      Array.from({ length: 60 }, (_, i) => entry(i + 1, { body })),
+    );
+    await damageLeafPage(databases.path(INBOX_DATABASE));
+    const store = newStore();
+    expect(await store.entries()).toEqual([]);
+    expect(lines).toEqual([
+      expect.stringMatching(/^Inbox unreadable, starting empty: CorruptDatabase: .*out of range/),
+    ]);
+    await store.keep(entry(99));
+    expect(await ids(newStore())).toEqual(['m99']);
+  });
+
+  /** A fault of the database file and its end. */
+  interface Fault {
+    databases: Databases;
+    end: () => void;
+  }
+
+  it.each([
+    [
+      'locked by another connection',
+      'database is locked',
+      (path: string): Fault => {
+        const other = new DatabaseSync(path);
+        other.exec('BEGIN EXCLUSIVE');
+        return { databases, end: () => other.close() };
+      },
+    ],
+    [
+      'on a full disk',
+      // As expo-sqlite reports it (SQLiteError.h sqliteErrorMessage).
+      'Error code 13: database or disk is full',
+      (): Fault => {
+        let full = true;
+        const filling: Databases = {
+          open: async (name) => {
+            const db = await databases.open(name);
+            return {
+              write: (statements) =>
+                full
+                  ? Promise.reject(new Error('Error code 13: database or disk is full'))
+                  : db.write(statements),
+              read: (statement) => db.read(statement),
+              close: () => db.close(),
+            };
+          },
+          remove: (name) => databases.remove(name),
+        };
+        return { databases: filling, end: () => (full = false) };
+      },
+    ],
+  ])(
+    'leaves the file as it is and fails its operations while it is %s',
+    async (_case, message, makeFault) => {
+      await keepAll(newStore(), [entry(1), entry(2)]);
+      const path = databases.path(INBOX_DATABASE);
+      const before = await readFile(path);
+      const fault = makeFault(path);
+      const store = new InboxStore(fault.databases, () => clock);
+      stores.push(store);
+      await expect(store.entries()).rejects.toThrow(message);
+      await expect(store.keep(entry(3))).rejects.toThrow(message);
+      expect(await readFile(path)).toEqual(before);
+      expect(lines).toEqual([]);
+      fault.end();
+      expect(await ids(store)).toEqual(['m2', 'm1']);
+    },
+  );
+
+  it('writes a burst of messages in one transaction and tells its listeners once', async () => {
+    const writes: string[][] = [];
+    const store = new InboxStore(countingWrites(databases, writes), () => clock);
+    stores.push(store);
+    await store.entries();
+    writes.length = 0;
+    let told = 0;
+    store.subscribe(() => (told += 1));
+    await Promise.all(Array.from({ length: 20 }, (_, i) => store.keep(entry(i + 1))));
+    expect(writes).toEqual([Array(20).fill('INSERT')]);
+    expect(told).toBe(1);
+    expect(await ids(store)).toHaveLength(20);
   });
 
   it('fails its operations, and tries again, while the database cannot be opened', async () => {
