@@ -1,5 +1,6 @@
-// The phone that the web preview stands for: its platform style and its text size. The sandbox
-// writes them into the preview's page as it serves it, so a reload starts the app with them.
+// The phone that the web preview stands for: its platform style and its text size, which the
+// sandbox writes into the preview's page as it serves it, so that a reload starts the app with
+// them; and whether it allows the app's notifications, which the preview asks at each check.
 import { HttpError, isRecord } from './http';
 
 export const PLATFORM_STYLES = ['android', 'ios'] as const;
@@ -10,9 +11,15 @@ export interface PreviewSettings {
   platformStyle: (typeof PLATFORM_STYLES)[number];
   /** The phone's font scale, in per cent. */
   textSize: (typeof TEXT_SIZES)[number];
+  /** The phone's notification setting for the app. */
+  notificationsAllowed: boolean;
 }
 
-export const DEFAULT_PREVIEW: PreviewSettings = { platformStyle: 'android', textSize: 100 };
+export const DEFAULT_PREVIEW: PreviewSettings = {
+  platformStyle: 'android',
+  textSize: 100,
+  notificationsAllowed: true,
+};
 
 /** The names of the page's meta elements, read by the preview as it starts. */
 export const PREVIEW_META = {
@@ -34,6 +41,8 @@ export function parsePreviewUpdate(value: unknown): Partial<PreviewSettings> {
   for (const [key, field] of Object.entries(value)) {
     if (key === 'platformStyle') update.platformStyle = oneOf(PLATFORM_STYLES, field, key);
     else if (key === 'textSize') update.textSize = oneOf(TEXT_SIZES, field, key);
+    else if (key === 'notificationsAllowed')
+      update.notificationsAllowed = oneOf([true, false], field, key);
     else throw new HttpError(400, `Unknown preview setting "${key}".`);
   }
   return update;
@@ -44,6 +53,7 @@ export function previewFromForm(form: URLSearchParams): PreviewSettings {
   return {
     platformStyle: oneOf(PLATFORM_STYLES, form.get('platformStyle'), 'platformStyle'),
     textSize: oneOf(TEXT_SIZES, Number(form.get('textSize')), 'textSize'),
+    notificationsAllowed: form.has('notificationsAllowed'),
   };
 }
 
@@ -53,7 +63,8 @@ export function withPreviewSettings(page: string, settings: PreviewSettings): st
   if (!head) return page;
   const meta = Object.entries(PREVIEW_META)
     .map(
-      ([key, name]) => `<meta name="${name}" content="${settings[key as keyof PreviewSettings]}">`,
+      ([key, name]) =>
+        `<meta name="${name}" content="${settings[key as keyof typeof PREVIEW_META]}">`,
     )
     .join('');
   const at = head.index + head[0].length;

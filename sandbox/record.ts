@@ -17,8 +17,11 @@ export interface RegistrationEntry {
 }
 
 export interface ReceiptEntry {
+  /** When it arrived. */
   at: string;
   msgid: string;
+  /** The status it was answered with: 200, or 500 while the fault panel says so. */
+  status: number;
 }
 
 export interface AccessRequestEntry {
@@ -105,9 +108,14 @@ function emptyRecord(): SandboxRecord {
 export class Recorder {
   private record = emptyRecord();
 
-  add<K extends keyof SandboxRecord>(list: K, entry: Omit<Entry<K>, 'at'>): void {
+  /** Records `entry` as of `at`, now unless given. */
+  add<K extends keyof SandboxRecord>(
+    list: K,
+    entry: Omit<Entry<K>, 'at'>,
+    at: Date = new Date(),
+  ): void {
     const entries = this.record[list] as Entry<K>[];
-    entries.push({ at: new Date().toISOString(), ...entry } as Entry<K>);
+    entries.push({ at: at.toISOString(), ...entry } as Entry<K>);
     if (entries.length > MAX_ENTRIES) entries.shift();
   }
 

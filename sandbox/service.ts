@@ -34,27 +34,26 @@ function requireParams<const N extends readonly string[]>(
   };
 }
 
-/** Waits for the slow fault, then answers or fails as the faults say. */
+/** Waits for the slow fault, then answers or fails as the faults say; gives the status sent. */
 async function answer(
   state: SandboxState,
   ctx: RequestContext,
   body: string,
   contentType: string,
   allowMalformed: boolean,
-): Promise<void> {
+): Promise<number> {
   const { slowMs } = state.faults;
   if (slowMs > 0) await sleep(slowMs, undefined, { signal: state.closing });
   const { status500, malformed } = state.faults;
   if (status500) {
     sendText(ctx.res, 500, 'Internal Server Error', contentType);
-  } else if (malformed && allowMalformed) {
-    sendText(ctx.res, 200, MALFORMED_BODY, contentType);
-  } else {
-    sendText(ctx.res, 200, body, contentType);
+    return 500;
   }
+  sendText(ctx.res, 200, malformed && allowMalformed ? MALFORMED_BODY : body, contentType);
+  return 200;
 }
 
-function login(state: SandboxState, ctx: RequestContext): Promise<void> {
+async function login(state: SandboxState, ctx: RequestContext): Promise<void> {
   requireMethod(ctx, 'GET', 'Login (sid=1)');
   const { loginid, loginpwd, InstId } = requireParams(ctx, ['loginid', 'loginpwd', 'InstId']);
   const account = findByLoginId(loginid);
@@ -62,15 +61,15 @@ function login(state: SandboxState, ctx: RequestContext): Promise<void> {
   const accepted = passwordCorrect && InstId === String(playedInstitution().id);
   state.record.add('logins', { loginid, InstId, passwordCorrect, accepted });
   const reply = accepted && account ? loginEntries(account) : [{ ServiceStatus: STATUS_REFUSED }];
-  return answer(state, ctx, JSON.stringify(reply), SERVICE_CONTENT_TYPE, true);
+  await answer(state, ctx, JSON.stringify(reply), SERVICE_CONTENT_TYPE, true);
 }
 
-function register(state: SandboxState, ctx: RequestContext): Promise<void> {
+async function register(state: SandboxState, ctx: RequestContext): Promise<void> {
   requireMethod(ctx, 'POST', 'Device registration (sid=16)');
   const entry = requireParams(ctx, ['loginid', 'imeino', 'deviceid']);
   state.record.add('registrations', entry);
   const reply = JSON.stringify([{ ServiceStatus: STATUS_OK }]);
-  return answer(state, ctx, reply, SERVICE_CONTENT_TYPE, true);
+  await answer(state, ctx, reply, SERVICE_CONTENT_TYPE, true);
 }
 
 export function handleService(state: SandboxState, ctx: RequestContext): Promise<void> {
@@ -83,9 +82,11 @@ export function handleService(state: SandboxState, ctx: RequestContext): Promise
   );
 }
 
-export function handleDelivery(state: SandboxState, ctx: RequestContext): Promise<void> {
+/** A receipt is recorded once answered, as of its arrival, with the status it was answered. */
+export async function handleDelivery(state: SandboxState, ctx: RequestContext): Promise<void> {
   requireMethod(ctx, 'POST', 'A delivery receipt');
   const { msgid } = requireParams(ctx, ['msgid']);
-  state.record.add('receipts', { msgid });
-  return answer(state, ctx, 'OK', 'text/plain; charset=utf-8', false);
+  const arrived = new Date();
+  const status = await answer(state, ctx, 'OK', 'text/plain; charset=utf-8', false);
+  state.record.add('receipts', { msgid, status }, arrived);
 }

@@ -7,6 +7,7 @@ import { playedInstitution } from './institution';
 import { portalHref } from './portal';
 import { PLATFORM_STYLES, previewFromForm, TEXT_SIZES, type PreviewSettings } from './preview';
 import { parsePushRequest, type PushMessage, type PushRequest } from './push';
+import type { ReceiptEntry } from './record';
 import { sendPush, type SandboxState } from './state';
 import {
   applyStoreUpdate,
@@ -47,8 +48,11 @@ function previewForm(settings: PreviewSettings): Html {
       />${label}</label
     >`;
   return html`<form id="preview-form" method="post" action="/sandbox" class="card">
-    <h2>The previewed phone</h2>
-    <p class="muted">Applied when the preview next starts: reload it after saving.</p>
+    <h2 id="phone-settings">The previewed phone</h2>
+    <p class="muted">
+      Platform style and text size apply when the preview next starts: reload it after saving. The
+      notification setting applies when the app next comes to the foreground.
+    </p>
     <fieldset>
       <legend>Platform style</legend>
       ${PLATFORM_STYLES.map((style) =>
@@ -63,6 +67,17 @@ function previewForm(settings: PreviewSettings): Html {
     <fieldset>
       <legend>Text size (the phone's font scale)</legend>
       ${TEXT_SIZES.map((size) => radio('textSize', size, `${size} %`, settings.textSize === size))}
+    </fieldset>
+    <fieldset>
+      <legend>Phone settings</legend>
+      <label class="inline"
+        ><input
+          type="checkbox"
+          id="notificationsAllowed"
+          name="notificationsAllowed"
+          ${settings.notificationsAllowed ? html` checked` : ''}
+        />Notifications allowed</label
+      >
     </fieldset>
     <button id="preview-save" type="submit">Save</button>
   </form>`;
@@ -113,7 +128,8 @@ export async function handleIndexPage(state: SandboxState, ctx: RequestContext):
   const form = await readForm(ctx.req);
   try {
     state.preview = previewFromForm(form);
-    const notice = 'Saved: the preview starts with these settings at its next reload.';
+    const notice =
+      'Saved: the preview starts with this style and text size at its next reload, and finds the notification setting when it next comes to the foreground.';
     sendHtml(ctx.res, 200, indexPage(state.preview, { notice }));
   } catch (error) {
     if (!(error instanceof HttpError)) throw error;
@@ -321,6 +337,28 @@ function table(id: string, heading: string, columns: string[], rows: HtmlValue[]
     </div>`;
 }
 
+/**
+ * The receipts of each MsgId, in the order their first arrived: how many the endpoint accepted,
+ * and when each arrived. One MsgId can have several (a tap sends another; a receipt refused or
+ * lost on its way is sent again, and may come late).
+ */
+function receiptsByMsgId(receipts: readonly ReceiptEntry[]): HtmlValue[][] {
+  const byMsgId = new Map<string, ReceiptEntry[]>();
+  for (const receipt of receipts) {
+    byMsgId.set(receipt.msgid, [...(byMsgId.get(receipt.msgid) ?? []), receipt]);
+  }
+  return [...byMsgId].map(([msgid, arrivals]) => [
+    msgid,
+    arrivals.filter((arrival) => arrival.status === 200).length,
+    html`${arrivals.map(
+      (arrival, i) =>
+        html`${i > 0 ? html`<br />` : ''}${arrival.at}${
+          arrival.status === 200 ? '' : ` (answered ${arrival.status})`
+        }`,
+    )}`,
+  ]);
+}
+
 export function recordPage(state: SandboxState): Html {
   const r = state.record.snapshot();
   const yesNo = (value: boolean): string => (value ? 'yes' : 'no');
@@ -348,8 +386,14 @@ export function recordPage(state: SandboxState): Html {
     ${table(
       'receipts',
       'Delivery receipts',
-      ['At', 'msgid'],
-      r.receipts.map((e) => [e.at, e.msgid]),
+      ['At', 'msgid', 'Answered'],
+      r.receipts.map((e) => [e.at, e.msgid, e.status]),
+    )}
+    ${table(
+      'receipts-by-msgid',
+      'Delivery receipts by MsgId',
+      ['MsgId', 'Accepted', 'Arrived'],
+      receiptsByMsgId(r.receipts),
     )}
     ${table(
       'access-requests',

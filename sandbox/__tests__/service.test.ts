@@ -153,6 +153,34 @@ describe('faults', () => {
     },
   );
 
+  it('lists the receipts of each MsgId on the record page: when each arrived, how many were taken', async () => {
+    const receipt = (msgId: string) =>
+      fetch(sandbox.url(`/delreport/appdelivery?msgid=${msgId}`), { method: 'POST' });
+    await setFaults({ status500: true });
+    await receipt('42');
+    await setFaults({ status500: false });
+    await receipt('7');
+    await receipt('42');
+    const { receipts } = await sandbox.record();
+    expect(receipts.map(({ msgid, status }) => [msgid, status])).toEqual([
+      ['42', 500],
+      ['7', 200],
+      ['42', 200],
+    ]);
+    const page = await (await fetch(sandbox.url('/record'))).text();
+    const byMsgId = /<table id="receipts-by-msgid">([\s\S]*?)<\/table>/.exec(page)?.[1] ?? '';
+    const rows = [...byMsgId.matchAll(/<tr>([\s\S]*?)<\/tr>/g)].map((row) =>
+      [...(row[1] ?? '').matchAll(/<td>([\s\S]*?)<\/td>/g)].map((cell) =>
+        (cell[1] ?? '').replace(/\s+/g, ' ').trim(),
+      ),
+    );
+    const [first, second, third] = receipts.map((entry) => entry.at);
+    expect(rows.slice(1)).toEqual([
+      ['42', '1', `${first} (answered 500)<br />${third}`],
+      ['7', '1', `${second}`],
+    ]);
+  });
+
   it('malformed leaves delivery receipts alone', async () => {
     await setFaults({ malformed: true });
     const res = await fetch(sandbox.url('/delreport/appdelivery?msgid=1'), { method: 'POST' });

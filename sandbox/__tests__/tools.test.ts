@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { sendJson, sandboxPerFile } from '../testing';
+import { DEFAULT_PREVIEW } from '../preview';
 
 const root = mkdtempSync(join(tmpdir(), 'sandbox-tools-'));
 const dist = join(root, 'dist');
@@ -213,7 +214,11 @@ describe('the previewed phone', () => {
     );
 
   it('starts as an Android phone at 100 % text, written into the preview page it serves', async () => {
-    expect(await getJson('/api/preview')).toEqual({ platformStyle: 'android', textSize: 100 });
+    expect(await getJson('/api/preview')).toEqual({
+      platformStyle: 'android',
+      textSize: 100,
+      notificationsAllowed: true,
+    });
     const page = await served();
     expect(page).toMatch(/^<!doctype html><html><head><meta name="preview-/);
     expect(metaOf(page)).toEqual({
@@ -224,8 +229,13 @@ describe('the previewed phone', () => {
 
   it('takes partial updates; the next page load carries them', async () => {
     await sendJson(sandbox.url('/api/preview'), 'PUT', { textSize: 200 });
+    await sendJson(sandbox.url('/api/preview'), 'PUT', { notificationsAllowed: false });
     const res = await sendJson(sandbox.url('/api/preview'), 'PUT', { platformStyle: 'ios' });
-    expect(await res.json()).toEqual({ platformStyle: 'ios', textSize: 200 });
+    expect(await res.json()).toEqual({
+      platformStyle: 'ios',
+      textSize: 200,
+      notificationsAllowed: false,
+    });
     expect(metaOf(await served())).toEqual({
       'preview-platform-style': 'ios',
       'preview-text-size': '200',
@@ -238,32 +248,45 @@ describe('the previewed phone', () => {
     [{ platformStyle: 'web' }, /platformStyle must be one of android, ios/],
     [{ textSize: 150 }, /textSize must be one of 100, 130, 200/],
     [{ textSize: '200' }, /textSize must be one of/],
+    [{ notificationsAllowed: 'no' }, /notificationsAllowed must be one of true, false/],
     [{ fontScale: 2 }, /Unknown preview setting "fontScale"/],
     [[], /JSON object/],
   ])('refuses %j', async (update, reason) => {
     const res = await sendJson(sandbox.url('/api/preview'), 'PUT', update);
     expect(res.status).toBe(400);
     expect(await res.text()).toMatch(reason);
-    expect(await getJson('/api/preview')).toEqual({ platformStyle: 'android', textSize: 100 });
+    expect(await getJson('/api/preview')).toEqual(DEFAULT_PREVIEW);
   });
 
-  it('is set by the form on the tools page, which shows the choice', async () => {
-    const body = new URLSearchParams({ platformStyle: 'ios', textSize: '130' });
-    const res = await fetch(sandbox.url('/sandbox'), { method: 'POST', body });
-    expect(res.status).toBe(200);
-    const tools = await res.text();
-    expect(tools).toContain('id="preview-result"');
-    expect(tools).toMatch(/id="platformStyle-ios"[^>]*checked/);
-    expect(tools).toMatch(/id="textSize-130"[^>]*checked/);
-    expect(await getJson('/api/preview')).toEqual({ platformStyle: 'ios', textSize: 130 });
-  });
+  it.each([
+    ['allowed', { notificationsAllowed: 'on' }, true],
+    // A checkbox left unticked is not in the form.
+    ['not allowed', {}, false],
+  ])(
+    'is set by the form on the tools page, which shows the choice (notifications %s)',
+    async (_case, notifications, notificationsAllowed) => {
+      const body = new URLSearchParams({ platformStyle: 'ios', textSize: '130', ...notifications });
+      const res = await fetch(sandbox.url('/sandbox'), { method: 'POST', body });
+      expect(res.status).toBe(200);
+      const tools = await res.text();
+      expect(tools).toContain('id="preview-result"');
+      expect(tools).toMatch(/id="platformStyle-ios"[^>]*checked/);
+      expect(tools).toMatch(/id="textSize-130"[^>]*checked/);
+      expect(/id="notificationsAllowed"[^>]*checked/.test(tools)).toBe(notificationsAllowed);
+      expect(await getJson('/api/preview')).toEqual({
+        platformStyle: 'ios',
+        textSize: 130,
+        notificationsAllowed,
+      });
+    },
+  );
 
   it('refuses a form without a text size and keeps the settings', async () => {
     const body = new URLSearchParams({ platformStyle: 'ios' });
     const res = await fetch(sandbox.url('/sandbox'), { method: 'POST', body });
     expect(res.status).toBe(400);
     expect(await res.text()).toContain('id="preview-error"');
-    expect(await getJson('/api/preview')).toEqual({ platformStyle: 'android', textSize: 100 });
+    expect(await getJson('/api/preview')).toEqual(DEFAULT_PREVIEW);
   });
 });
 

@@ -16,6 +16,7 @@ class FakePermissions implements Permissions {
     // The answer never comes: getToken must not wait for it.
     return new Promise(() => {});
   }
+  async openNotificationSettings() {}
 }
 
 function setup(status: PermissionStatus, token: string | undefined | Error) {

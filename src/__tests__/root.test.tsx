@@ -45,16 +45,7 @@ function failing(ports: PlatformPorts, { port, method, sync }: Failure): Platfor
 async function launch(failure?: Failure) {
   app = await startAppProcess({
     origin: server.origin,
-    adjust: (ports) => {
-      const granted: PlatformPorts = {
-        ...ports,
-        permissions: {
-          notificationStatus: async () => 'granted',
-          requestNotification: async () => 'granted',
-        },
-      };
-      return failure ? failing(granted, failure) : granted;
-    },
+    adjust: (ports) => (failure ? failing(ports, failure) : ports),
   });
   // Loaded after the process started, so that the renderer and the app share one React.
   testing = jest.requireActual<typeof import('@testing-library/react-native/pure')>(

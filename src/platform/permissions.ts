@@ -6,4 +6,6 @@ export type PermissionStatus = 'granted' | 'denied' | 'blocked' | 'limited' | 'u
 export interface Permissions {
   notificationStatus(): Promise<PermissionStatus>;
   requestNotification(): Promise<PermissionStatus>;
+  /** Opens the phone's settings page of the app's notifications. */
+  openNotificationSettings(): Promise<void>;
 }

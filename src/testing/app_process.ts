@@ -9,6 +9,7 @@ import type { PlatformPorts } from '../platform/ports';
 import type { FakeConnectivity } from '../platform/fakes/connectivity';
 import type { FakeMessaging } from '../platform/fakes/messaging';
 import type { FakeNotifications } from '../platform/fakes/notifications';
+import type { FakePermissions } from '../platform/fakes/permissions';
 import type { FakePreferences } from '../platform/fakes/preferences';
 
 export interface AppProcess {
@@ -16,6 +17,7 @@ export interface AppProcess {
   notifications: FakeNotifications;
   preferences: FakePreferences;
   connectivity: FakeConnectivity;
+  permissions: FakePermissions;
   /** The folder of its files (account store, databases). */
   folder: string;
   /** The console log of the process. */
@@ -62,6 +64,9 @@ export async function startAppProcess(options: AppProcessOptions): Promise<AppPr
   const { FakePreferences } = jest.requireActual<typeof import('../platform/fakes/preferences')>(
     '../platform/fakes/preferences',
   );
+  const { FakePermissions } = jest.requireActual<typeof import('../platform/fakes/permissions')>(
+    '../platform/fakes/permissions',
+  );
   const { FakeConnectivity } = jest.requireActual<typeof import('../platform/fakes/connectivity')>(
     '../platform/fakes/connectivity',
   );
@@ -89,8 +94,10 @@ export async function startAppProcess(options: AppProcessOptions): Promise<AppPr
   const notifications = new FakeNotifications();
   const preferences = new FakePreferences();
   const connectivity = new FakeConnectivity();
+  const permissions = new FakePermissions();
   const ports = fakePorts({
     connectivity,
+    permissions,
     messaging,
     notifications,
     preferences,
@@ -106,6 +113,7 @@ export async function startAppProcess(options: AppProcessOptions): Promise<AppPr
     notifications,
     preferences,
     connectivity,
+    permissions,
     folder,
     lines,
     end: async () => {

@@ -15,6 +15,7 @@ import { fakePorts } from '../platform/fakes/index';
 import { NodeDocuments } from '../platform/fakes/node_documents';
 import { NodeDatabases } from '../platform/fakes/node_sqlite';
 import { FakeNotifications } from '../platform/fakes/notifications';
+import { FakePermissions } from '../platform/fakes/permissions';
 import { installPorts, type PlatformPorts } from '../platform/ports';
 import { inbox, resetInbox } from '../service/shared_inbox';
 import { navigator } from '../shell/navigator';
@@ -42,15 +43,20 @@ export interface AppPorts extends PlatformPorts {
   documents: NodeDocuments;
   databases: NodeDatabases;
   connectivity: FakeConnectivity;
+  permissions: FakePermissions;
 }
 
 /**
  * `fakePorts` plus what the app's screens need: a documents folder (a fresh temporary one) for
  * the account store, the inbox's database in the same folder, a connectivity probe (online
- * until a test says otherwise) and the notification tray, which a logout empties.
+ * until a test says otherwise), the notification tray, which a logout empties, and the
+ * notification permission (granted until a test says otherwise).
  */
 export function appPorts(
-  overrides: Omit<Partial<PlatformPorts>, 'documents' | 'databases' | 'connectivity'> = {},
+  overrides: Omit<
+    Partial<PlatformPorts>,
+    'documents' | 'databases' | 'connectivity' | 'permissions'
+  > = {},
 ): AppPorts {
   const folder = documentsFolder();
   return {
@@ -58,6 +64,7 @@ export function appPorts(
     documents: new NodeDocuments(folder),
     databases: new NodeDatabases(folder),
     connectivity: new FakeConnectivity(),
+    permissions: new FakePermissions(),
   };
 }
 

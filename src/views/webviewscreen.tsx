@@ -6,6 +6,7 @@ import { unawaited } from '../shell/console_log';
 import { useScreenNavigation, useScreenParams, useSystemBack } from './navigation/screen_hooks';
 import type { WebViewHandle } from '../platform/webview';
 import { dashboardAddress } from './portal/page_addresses';
+import { NotificationsOffNotice } from './portal/notifications_off';
 import { PortalPage } from './portal/portal_page';
 import { UpdatePrompt } from './update';
 import {
@@ -49,6 +50,7 @@ export function WebViewScreen() {
         logoWidth={width * 0.7}
         onBack={() => unawaited(onBack())}
         onLogout={() => logOutFrom(web, controller)}
+        notice={<NotificationsOffNotice />}
         // Made ahead beneath the splash, the screen probes only once it is on top.
         onLoadFailed={() => {
           if (navigation.isOnTop()) probe();

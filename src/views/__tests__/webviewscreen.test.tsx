@@ -1,13 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, Image, StyleSheet, type ImageStyle } from 'react-native';
+import {
+  AppState,
+  Dimensions,
+  Image,
+  StyleSheet,
+  type AppStateStatus,
+  type ImageStyle,
+} from 'react-native';
 
 import { config } from '../../config';
 import { accountStore } from '../../controller/account_store';
 import { appPorts, renderApp, stackRoutes, type AppPorts } from '../../testing/render_app';
 import { FakeOpener } from '../../platform/fakes/opener';
+import type { PermissionStatus } from '../../platform/permissions';
 import { FakeWebViews } from '../../platform/fakes/webview';
 import { setLogSink } from '../../shell/console_log';
 import { navigator } from '../../shell/navigator';
+import { NOTICE_TEXT, SETTINGS_BUTTON } from '../portal/notifications_off';
 import { WebViewScreen } from '../webviewscreen';
 import { storeAccount } from '../../testing/stored_account';
 
@@ -19,10 +28,11 @@ let ports: AppPorts;
 let views: FakeWebViews;
 let opener: FakeOpener;
 
-async function openPortal(showBack = false) {
+async function openPortal(showBack = false, permission: PermissionStatus = 'granted') {
   views = new FakeWebViews();
   opener = new FakeOpener();
   ports = appPorts({ WebView: views.Component, opener });
+  ports.permissions.status = permission;
   await storeAccount(ports, { loginId: 'parent1', resloginId: 'P1', islogout: false });
   await renderApp({
     ports,
@@ -260,5 +270,46 @@ describe('WebViewScreen', () => {
     expect(page.sessionClears).toBe(1);
     expect(stackRoutes()).toEqual([{ name: 'LoginScreen' }]);
     expect(accountStore().read('islogout')).toBe(true);
+  });
+});
+
+describe('the notice while notifications are off', () => {
+  const notice = () => screen.queryByText(NOTICE_TEXT);
+
+  /** The app goes to the background and comes back, as from the system settings. */
+  async function returnToForeground(): Promise<void> {
+    const listeners = jest
+      .mocked(AppState.addEventListener)
+      .mock.calls.filter(([type]) => type === 'change')
+      .map(([, listener]) => listener as (state: AppStateStatus) => void);
+    await act(async () => {
+      for (const state of ['background', 'active'] as const) listeners.at(-1)?.(state);
+    });
+  }
+
+  it.each([
+    ['granted', false],
+    ['limited', false],
+    ['unavailable', false],
+    // Android reads notifications turned off in its settings as denied.
+    ['denied', true],
+    ['blocked', true],
+  ] as const)('with the permission %s: shown %s', async (permission, shown) => {
+    await openPortal(false, permission);
+    expect(notice() !== null).toBe(shown);
+    expect(screen.queryByRole('button', { name: SETTINGS_BUTTON }) !== null).toBe(shown);
+  });
+
+  it("opens the app's notification settings, and goes once they are on again", async () => {
+    await openPortal(false, 'blocked');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: SETTINGS_BUTTON })));
+    expect(ports.permissions.settingsOpened).toBe(1);
+    ports.permissions.status = 'granted';
+    await returnToForeground();
+    expect(notice()).toBeNull();
+    // Turned off later in the system settings.
+    ports.permissions.status = 'denied';
+    await returnToForeground();
+    expect(notice()).not.toBeNull();
   });
 });

@@ -1,5 +1,7 @@
 // The portal and notification page screens' content: the title bar over the portal page, with the
 // page-title rule and the navigation-request rule.
+import type { ReactNode } from 'react';
+
 import { ports } from '../../platform/ports';
 import { PortalAppBar } from './app_bar';
 import { navigationRequest } from './navigation_rule';
@@ -17,6 +19,7 @@ export function PortalPage({
   onLogout,
   onLoadFailed,
   onPageFinished = page.onPageFinished,
+  notice,
 }: {
   web: WebPageRef;
   /** Nothing is loaded without one. */
@@ -28,6 +31,8 @@ export function PortalPage({
   /** A page could not be loaded: the screen runs its connectivity probe. */
   onLoadFailed: () => void;
   onPageFinished?: (url: string) => void;
+  /** Shown between the bar and the page. */
+  notice?: ReactNode;
 }) {
   const { loaded, onProgress } = useLoadProgress();
   return (
@@ -38,6 +43,7 @@ export function PortalPage({
         onBack={onBack}
         onLogout={onLogout}
       />
+      {notice}
       <PageBody
         ref={web}
         url={address}

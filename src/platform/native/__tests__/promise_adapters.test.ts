@@ -34,16 +34,20 @@ jest.mock('react-native-permissions', () => {
   const { IoPool, nativeCalls } = mockIo();
   const pool = new IoPool();
   const { call, failures } = nativeCalls(pool);
+  const calls: unknown[][] = [];
   const library = {
     checkNotifications: () =>
       call('checkNotifications', () => ({ status: 'denied', settings: {} })),
     requestNotifications: () =>
       call('requestNotifications', () => ({ status: 'granted', settings: {} })),
+    // methods.android.ts and methods.ios.ts await the native call and give nothing back.
+    openSettings: (type?: 'application' | 'alarms' | 'fullscreen' | 'notifications') =>
+      call('openSettings', () => void calls.push([type])),
   } satisfies Pick<
     typeof import('react-native-permissions'),
-    'checkNotifications' | 'requestNotifications'
+    'checkNotifications' | 'requestNotifications' | 'openSettings'
   >;
-  return { ...library, fake: { pool, failures, calls: [] } };
+  return { ...library, fake: { pool, failures, calls } };
 });
 jest.mock('@react-native-firebase/messaging', () => {
   const { IoPool, nativeCalls } = mockIo();
@@ -135,6 +139,12 @@ const cases: [string, string, () => Promise<unknown>, unknown][] = [
     () => nativePermissions.requestNotification(),
     'granted',
   ],
+  [
+    'notification settings',
+    'react-native-permissions',
+    () => nativePermissions.openNotificationSettings(),
+    undefined,
+  ],
   ['push token', '@react-native-firebase/messaging', () => nativeMessaging.getToken(), undefined],
   [
     'push token deletion',
@@ -199,6 +209,14 @@ describe.each(cases)('the %s adapter (%s)', (_port, library, call, answer) => {
     pool.runLatestFirst();
     await expect(work).rejects.toBe(error);
   });
+});
+
+it("opens the app's notification settings", async () => {
+  const { pool, calls } = fakeOf('react-native-permissions');
+  const work = nativePermissions.openNotificationSettings();
+  pool.runLatestFirst();
+  await work;
+  expect(calls.at(-1)).toEqual(['notifications']);
 });
 
 it('locks the screen to portrait upright', async () => {
