@@ -27,6 +27,12 @@ const transportSecurity = {
 };
 
 /**
+ * The app's Info.plist key that carries the delivery-report origin to the notification service
+ * extension (targets/notification-service), which reads it from the app bundle it lives in.
+ */
+export const DELIVERY_REPORT_ORIGIN_KEY = 'DeliveryReportOrigin';
+
+/**
  * Requested by the template or by libraries' manifests for features that the app does not use:
  * overlays, reading shared storage (the file chooser hands files over without it), trigger and
  * foreground-service notifications, Do Not Disturb access, closing the notification shade from
@@ -98,6 +104,7 @@ const config: ExpoConfig = {
     infoPlist: {
       UIBackgroundModes: ['remote-notification'],
       NSAppTransportSecurity: transportSecurity,
+      [DELIVERY_REPORT_ORIGIN_KEY]: settings.deliveryReportOrigin,
       ...usageDescriptions,
     },
   },
@@ -128,6 +135,9 @@ const config: ExpoConfig = {
     './plugins/with-backup-rules',
     './plugins/with-camera-queries',
     ['react-native-permissions', { iosPermissions: ['Notifications'] }],
+    // iOS: the notification service extension in targets/notification-service, which sends a
+    // message's receipt on arrival while the app is not running.
+    '@bacons/apple-targets',
     [
       'expo-build-properties',
       {

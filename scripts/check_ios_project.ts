@@ -3,15 +3,16 @@
 // library, microphone, saving to Photos) with the app config's texts, App Transport Security
 // (the local network for development builds only), portrait only, the Firebase file, the
 // framework linking that React Native Firebase needs, and the app's own iOS module (the
-// documents folder out of backups), which the Podfile's autolinking takes in, and what it takes
-// from the institution.
+// documents folder out of backups), which the Podfile's autolinking takes in; the notification
+// service extension (its target, bundle id, deployment target and Info.plist, embedded in the app,
+// reading the app's delivery-report origin); and what it takes from the institution.
 import plist from '@expo/plist';
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 
-import appConfig, { releaseBuild } from '../app.config';
+import appConfig, { DELIVERY_REPORT_ORIGIN_KEY, releaseBuild } from '../app.config';
 import { reportChecks, type Check } from './checks';
 import { iosInstitutionChecks } from './institution_checks';
 
@@ -26,6 +27,10 @@ function appFolder(root: string): string {
   const name = readdirSync(root).find((entry) => existsSync(join(root, entry, 'Info.plist')));
   if (!name) throw new Error(`no app target with an Info.plist under ${root}`);
   return join(root, name);
+}
+
+function appFolderName(folder: string): string {
+  return folder.split(/[\\/]/).at(-1) ?? '';
 }
 
 function xcodeProject(root: string): string {
@@ -55,6 +60,27 @@ function autolinkedPodDirs(projectRoot: string): string[] {
 function buildSettings(pbxproj: string, setting: string): string[] {
   const pattern = new RegExp(`\\b${setting} = "?([^";]+)"?;`, 'g');
   return [...pbxproj.matchAll(pattern)].map((match) => match[1]!);
+}
+
+/** The extension's sources, linked into the project from outside the generated folder. */
+const EXTENSION_FOLDER = 'targets/notification-service';
+const EXTENSION_PRODUCT = 'notificationservice.appex';
+
+/** The build settings of each build configuration whose INFOPLIST_FILE is `infoPlist`. */
+function configurationsOf(pbxproj: string, infoPlist: string): Record<string, string>[] {
+  const blocks = pbxproj.match(/isa = XCBuildConfiguration;[\s\S]*?\n\t\t\};/g) ?? [];
+  return blocks
+    .map((block) =>
+      Object.fromEntries(
+        [...block.matchAll(/^\t+([A-Z_]+) = "?([^";\n]*)"?;$/gm)].map((m) => [m[1]!, m[2]!]),
+      ),
+    )
+    .filter((settings) => settings.INFOPLIST_FILE === infoPlist);
+}
+
+/** Every configuration sets `setting`, and to `value`. */
+function allSet(configurations: Record<string, string>[], setting: string, value: string): boolean {
+  return configurations.length > 0 && configurations.every((c) => c[setting] === value);
 }
 
 /**
@@ -93,6 +119,15 @@ function main(): void {
     .sort();
   const configuredTexts = appConfig.ios?.infoPlist ?? {};
   const orientations = info.UISupportedInterfaceOrientations;
+  const appConfigurations = configurationsOf(pbxproj, `${appFolderName(folder)}/Info.plist`);
+  const extensionConfigurations = configurationsOf(pbxproj, `../${EXTENSION_FOLDER}/Info.plist`);
+  const appDeploymentTarget = appConfigurations[0]?.IPHONEOS_DEPLOYMENT_TARGET ?? '';
+  const extensionInfo = readPlist(resolve(EXTENSION_FOLDER, 'Info.plist'));
+  const extensionPoint = extensionInfo.NSExtension as PlistObject | undefined;
+  const extensionSource = readFileSync(
+    resolve(EXTENSION_FOLDER, 'NotificationService.swift'),
+    'utf8',
+  );
 
   const checks: Check[] = [
     [
@@ -150,6 +185,36 @@ function main(): void {
     [
       "the app's own iOS module (modules/ios-portal) is autolinked",
       autolinkedPodDirs(resolve(root, '..')).includes(resolve(root, '../modules/ios-portal/ios')),
+    ],
+    [
+      'the notification service extension is an app-extension target, embedded in the app',
+      /productType = "com\.apple\.product-type\.app-extension";/.test(pbxproj) &&
+        new RegExp(`${EXTENSION_PRODUCT.replace('.', '\\.')} in Embed Foundation Extensions`).test(
+          pbxproj,
+        ),
+    ],
+    [
+      `the extension's bundle id is the app's with .notification-service`,
+      allSet(
+        extensionConfigurations,
+        'PRODUCT_BUNDLE_IDENTIFIER',
+        `${appConfig.ios?.bundleIdentifier}.notification-service`,
+      ),
+    ],
+    [
+      `the extension's deployment target is the app's (${appDeploymentTarget || 'none'})`,
+      appDeploymentTarget !== '' &&
+        allSet(appConfigurations, 'IPHONEOS_DEPLOYMENT_TARGET', appDeploymentTarget) &&
+        allSet(extensionConfigurations, 'IPHONEOS_DEPLOYMENT_TARGET', appDeploymentTarget),
+    ],
+    [
+      "the extension's Info.plist names the notification service point and its class",
+      extensionPoint?.NSExtensionPointIdentifier === 'com.apple.usernotifications.service' &&
+        extensionPoint.NSExtensionPrincipalClass === '$(PRODUCT_MODULE_NAME).NotificationService',
+    ],
+    [
+      "the extension sends its receipts to the delivery-report origin of the app's Info.plist",
+      extensionSource.includes(`forInfoDictionaryKey: "${DELIVERY_REPORT_ORIGIN_KEY}"`),
     ],
     ...iosInstitutionChecks(folder, info, buildSettings(pbxproj, 'PRODUCT_BUNDLE_IDENTIFIER')),
   ];

@@ -4,6 +4,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { DELIVERY_REPORT_ORIGIN_KEY } from '../app.config';
 import { loadInstitution } from '../institutions/load.ts';
 import type { Check } from './checks';
 
@@ -65,6 +66,10 @@ export function iosInstitutionChecks(
       bundleIds.length > 0 &&
         bundleIds.every((id) => id === settings.iosBundleId) &&
         info.CFBundleDisplayName === settings.appName,
+    ],
+    [
+      `the app's Info.plist carries its delivery-report origin (${settings.deliveryReportOrigin})`,
+      info[DELIVERY_REPORT_ORIGIN_KEY] === settings.deliveryReportOrigin,
     ],
     [
       `GoogleService-Info.plist is the build's Firebase file (${institution.firebaseFiles.ios})`,
