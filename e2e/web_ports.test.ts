@@ -1,9 +1,10 @@
-// The web preview's messaging, notification, probe and storage adapters in Chromium, against the
-// sandbox.
+// The web preview's messaging, notification, probe, permission and storage adapters in Chromium,
+// against the sandbox.
 import type { Page } from 'playwright-core';
 
 import type { PushMessage } from '../src/platform/messaging';
 import type { ConnectivityProbe } from '../src/platform/connectivity';
+import type { Permissions } from '../src/platform/permissions';
 import type { CredentialStorage, DocumentsDirectory, Preferences } from '../src/platform/storage';
 import type { SandboxMessaging } from '../src/platform/web/messaging';
 import type { BannerNotifications } from '../src/platform/web/notifications';
@@ -17,12 +18,14 @@ const harnessScript = `
 import { SandboxMessaging } from './src/platform/web/messaging.js';
 import { BannerNotifications } from './src/platform/web/notifications.js';
 import { webConnectivity } from './src/platform/web/connectivity.js';
+import { webPermissions } from './src/platform/web/permissions.js';
 import { MemoryCredentials, webDocuments, webPreferences } from './src/platform/web/storage.js';
 window.received = [];
 window.adapters = {
   messaging: new SandboxMessaging(),
   notifications: new BannerNotifications(),
   connectivity: webConnectivity,
+  permissions: webPermissions,
   documents: webDocuments,
   preferences: webPreferences,
   credentials: new MemoryCredentials(),
@@ -35,6 +38,7 @@ interface HarnessWindow {
     messaging: SandboxMessaging;
     notifications: BannerNotifications;
     connectivity: ConnectivityProbe;
+    permissions: Permissions;
     documents: DocumentsDirectory;
     preferences: Preferences;
     credentials: CredentialStorage;
@@ -55,6 +59,7 @@ describe('web preview adapters in the browser', () => {
         'src/platform/web/messaging.ts',
         'src/platform/web/notifications.ts',
         'src/platform/web/connectivity.ts',
+        'src/platform/web/permissions.ts',
         'src/platform/web/storage.ts',
       ],
       harnessScript,
@@ -249,6 +254,50 @@ describe('web preview adapters in the browser', () => {
       await open();
       await page().route('**/api/probe', (route) => route.abort('connectionrefused'));
       expect(await probe()).toBe('offline');
+    });
+
+    it("tells when the browser's network comes back, until the listener is removed", async () => {
+      await open();
+      await page().evaluate(() => {
+        window.received = [];
+        const remove = window.adapters.connectivity.onRegained(() => {
+          window.received.push('regained');
+          remove();
+        });
+      });
+      for (const offline of [true, false, true, false]) await page().context().setOffline(offline);
+      await eventually(
+        async () => ((await received()).length > 0 ? true : undefined),
+        'the network regained',
+      );
+      expect(await received()).toEqual(['regained']);
+    });
+  });
+
+  describe('notification permission', () => {
+    const status = () => page().evaluate(() => window.adapters.permissions.notificationStatus());
+
+    it.each([
+      [true, 'granted'],
+      [false, 'blocked'],
+    ])(
+      "follows the previewed phone's switch at each check (allowed %s: %s)",
+      async (allowed, expected) => {
+        await open();
+        const before = await status();
+        await sendJson(sandbox.url('/api/preview'), 'PUT', { notificationsAllowed: allowed });
+        expect([before, await status()]).toEqual(['granted', expected]);
+      },
+    );
+
+    it("opens the previewed phone's settings, the tools page, in a tab of its own", async () => {
+      await open();
+      const [settings] = await Promise.all([
+        page().context().waitForEvent('page'),
+        page().evaluate(() => window.adapters.permissions.openNotificationSettings()),
+      ]);
+      await settings.waitForLoadState();
+      expect(new URL(settings.url()).pathname).toBe('/sandbox');
     });
   });
 

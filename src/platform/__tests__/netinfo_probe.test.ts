@@ -29,6 +29,12 @@ class FakeNetInfo implements NetInfoApi {
     return () => this.listeners.delete(listener);
   };
 
+  /** The phone's network changes. */
+  change(state: FakeNetInfo['state']) {
+    this.state = state;
+    for (const listener of this.listeners) listener(this.state as NetInfoState);
+  }
+
   /** The reachability check finishes. */
   withFailureLogged(isInternetReachable: boolean) {
     this.state = { ...this.state, isInternetReachable };
@@ -142,4 +148,21 @@ describe("the probe's rule, with NetInfo's own check of a real host", () => {
   ] as const)('counts %s as unreachable', (_case, url, timeout) =>
     expect(check(url(), timeout)).resolves.toBe(false),
   );
+});
+
+describe('the network regained', () => {
+  it.each([
+    // NetInfo hands a new listener its current state at once: that is no change.
+    ['connected at the start', { isConnected: true }, [false, true, true, false, true], 2],
+    ['disconnected at the start', { isConnected: false }, [true, false, true], 2],
+    ['unknown at the start', { isConnected: null }, [true, false, true], 1],
+  ])('%s: told at each step from disconnected to connected', (_case, start, steps, told) => {
+    netInfo.state = start;
+    let times = 0;
+    const remove = createNetInfoProbe(netInfo).onRegained(() => (times += 1));
+    for (const isConnected of steps) netInfo.change({ ...netInfo.state, isConnected });
+    expect(times).toBe(told);
+    remove();
+    expect(netInfo.listening()).toBe(0);
+  });
 });
