@@ -6,10 +6,28 @@ import { deleteDatabaseAsync, openDatabaseAsync, type SQLiteDatabase } from 'exp
 
 import type { Database, Databases, SqlStatement } from './database';
 
+/**
+ * Every call on every database of the app, one after another. With the calls of two databases
+ * interleaved, the preview's SQLite worker (web/worker.ts handles each message as it comes) had a
+ * transaction of one meet the other's: "cannot start a transaction within a transaction", when
+ * the inbox and the kept receipts opened together at a start.
+ */
+let turn: Promise<unknown> = Promise.resolve();
+
+function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  const run = turn.then(work);
+  turn = run.catch(() => undefined);
+  return run;
+}
+
 class ExpoDatabase implements Database {
   constructor(private readonly db: SQLiteDatabase) {}
 
-  async write(statements: readonly SqlStatement[]): Promise<void> {
+  write(statements: readonly SqlStatement[]): Promise<void> {
+    return inTurn(() => this.writeNow(statements));
+  }
+
+  private async writeNow(statements: readonly SqlStatement[]): Promise<void> {
     const [only] = statements;
     // One statement is a transaction of its own, without three more calls to begin and end one.
     if (statements.length === 1 && only) {
@@ -24,15 +42,15 @@ class ExpoDatabase implements Database {
   }
 
   read<Row>({ sql, params = [] }: SqlStatement): Promise<Row[]> {
-    return this.db.getAllAsync<Row>(sql, [...params]);
+    return inTurn(() => this.db.getAllAsync<Row>(sql, [...params]));
   }
 
   close(): Promise<void> {
-    return this.db.closeAsync();
+    return inTurn(() => this.db.closeAsync());
   }
 }
 
 export const expoDatabases: Databases = {
-  open: async (name) => new ExpoDatabase(await openDatabaseAsync(name)),
-  remove: (name) => deleteDatabaseAsync(name),
+  open: async (name) => new ExpoDatabase(await inTurn(() => openDatabaseAsync(name))),
+  remove: (name) => inTurn(() => deleteDatabaseAsync(name)),
 };

@@ -29,6 +29,7 @@ beforeEach(() => {
   restoreLog = setLogSink((line) => lines.push(line));
 });
 afterEach(() => {
+  fake.pool.auto = true;
   restoreLog();
   rmSync(fake.folder.path, { recursive: true, force: true });
 });
@@ -53,6 +54,40 @@ describe('expoDatabases', () => {
     ).rejects.toThrow(/^Error code 19: UNIQUE constraint failed/);
     expect(await db.read({ sql: 'SELECT v FROM t' })).toEqual([]);
     await db.close();
+  });
+
+  it("runs one database's calls at a time, so that two transactions never meet", async () => {
+    const [a, b] = await Promise.all([expoDatabases.open('a.db'), expoDatabases.open('b.db')]);
+    await Promise.all([
+      a!.write([{ sql: 'CREATE TABLE a (v)' }]),
+      b!.write([{ sql: 'CREATE TABLE b (v)' }]),
+    ]);
+    fake.pool.auto = false;
+    const insert = (table: string) =>
+      [1, 2].map((v) => ({ sql: `INSERT INTO ${table} VALUES (?)`, params: [v] }));
+    const writes = Promise.all([a!.write(insert('a')), b!.write(insert('b'))]);
+    const ran: string[] = [];
+    for (let turn = 0; turn < 20; turn += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const pending = fake.pool.pending();
+      // The pool holds one call at a time: the next is made only once it has ended.
+      expect(pending.length).toBeLessThanOrEqual(1);
+      ran.push(...pending);
+      fake.pool.runLatestFirst();
+    }
+    await writes;
+    const begin = 'exec BEGIN';
+    const commit = 'exec COMMIT';
+    expect(ran).toEqual([
+      begin,
+      'run INSERT INTO a VALUES (?)',
+      'run INSERT INTO a VALUES (?)',
+      commit,
+      begin,
+      'run INSERT INTO b VALUES (?)',
+      'run INSERT INTO b VALUES (?)',
+      commit,
+    ]);
   });
 
   it('serves the inbox when the native pool finishes later calls first', async () => {
