@@ -7,10 +7,11 @@ import { deleteDatabaseAsync, openDatabaseAsync, type SQLiteDatabase } from 'exp
 import type { Database, Databases, SqlStatement } from './database';
 
 /**
- * Every call on every database of the app, one after another. With the calls of two databases
- * interleaved, the preview's SQLite worker (web/worker.ts handles each message as it comes) had a
- * transaction of one meet the other's: "cannot start a transaction within a transaction", when
- * the inbox and the kept receipts opened together at a start.
+ * Every call on every database of the app, one after another. The preview's SQLite worker handles
+ * each message as it comes (web/worker.ts), and wa-sqlite's `open_v2` reads the new connection
+ * from one shared scratch pointer after an await (wa-sqlite/sqlite-api.js, `tmpPtr`): two
+ * databases opened together got the same connection, and the inbox's transaction met the
+ * receipts' ("cannot start a transaction within a transaction").
  */
 let turn: Promise<unknown> = Promise.resolve();
 
