@@ -276,16 +276,26 @@ describe('WebViewScreen', () => {
 describe('the notice while notifications are off', () => {
   const notice = () => screen.queryByText(NOTICE_TEXT);
 
-  /** The app goes to the background and comes back, as from the system settings. */
+  /**
+   * The app goes to the background and comes back, as from the system settings: every change
+   * listener still subscribed hears it, as AppState tells them all.
+   */
   async function returnToForeground(): Promise<void> {
-    const listeners = jest
-      .mocked(AppState.addEventListener)
-      .mock.calls.filter(([type]) => type === 'change')
-      .map(([, listener]) => listener as (state: AppStateStatus) => void);
+    const { calls, results } = jest.mocked(AppState.addEventListener).mock;
+    const listeners = calls
+      .map(([type, listener], i) => ({ type, listener, subscription: results[i]?.value }))
+      .filter(({ type, subscription }) => type === 'change' && !removed(subscription))
+      .map(({ listener }) => listener as (state: AppStateStatus) => void);
     await act(async () => {
-      for (const state of ['background', 'active'] as const) listeners.at(-1)?.(state);
+      for (const state of ['background', 'active'] as const) {
+        for (const listener of listeners) listener(state);
+      }
     });
   }
+
+  /** React Native's stand-in hands out a `remove` mock with each subscription. */
+  const removed = (subscription: { remove: jest.Mock } | undefined) =>
+    subscription === undefined || subscription.remove.mock.calls.length > 0;
 
   it.each([
     ['granted', false],
