@@ -216,7 +216,11 @@ function main(): void {
       "the extension sends its receipts to the delivery-report origin of the app's Info.plist",
       extensionSource.includes(`forInfoDictionaryKey: "${DELIVERY_REPORT_ORIGIN_KEY}"`),
     ],
-    ...iosInstitutionChecks(folder, info, buildSettings(pbxproj, 'PRODUCT_BUNDLE_IDENTIFIER')),
+    ...iosInstitutionChecks(
+      folder,
+      info,
+      appConfigurations.map((settings) => settings.PRODUCT_BUNDLE_IDENTIFIER ?? ''),
+    ),
   ];
   reportChecks(checks);
 }
