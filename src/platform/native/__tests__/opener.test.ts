@@ -4,15 +4,10 @@ import { nativeOpener } from '../device';
 
 // The app's Android module: AsyncFunction openView rejects with its own code when nothing takes
 // the link (modules/android-portal).
-jest.mock(
-  '../android_portal',
-  () =>
-    ({
-      openView: jest.fn(async () => {}),
-      clearWebData: jest.fn(async () => {}),
-      removeStoredMessages: jest.fn(async () => 0),
-      removeCameraCaptures: jest.fn(async () => 0),
-    }) satisfies typeof import('../android_portal'),
+jest.mock('../android_portal', () =>
+  jest
+    .requireActual<typeof import('../../fakes/android_portal')>('../../fakes/android_portal')
+    .fakeAndroidPortal(),
 );
 const { openView } =
   jest.requireMock<Record<keyof typeof import('../android_portal'), jest.Mock>>(

@@ -7,15 +7,10 @@ import type { NavigationAnswer, WebViewHandle } from '../../webview';
 import { NativeWebView } from '../webview';
 
 // The app's Android module: its functions return promises (modules/android-portal, AsyncFunction).
-jest.mock(
-  '../android_portal',
-  () =>
-    ({
-      openView: jest.fn(async () => {}),
-      clearWebData: jest.fn(async () => {}),
-      removeStoredMessages: jest.fn(async () => 0),
-      removeCameraCaptures: jest.fn(async () => 0),
-    }) satisfies typeof import('../android_portal'),
+jest.mock('../android_portal', () =>
+  jest
+    .requireActual<typeof import('../../fakes/android_portal')>('../../fakes/android_portal')
+    .fakeAndroidPortal(),
 );
 const androidPortal =
   jest.requireMock<Record<keyof typeof import('../android_portal'), jest.Mock>>(
