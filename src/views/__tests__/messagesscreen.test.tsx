@@ -2,11 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { FakeWebViews } from '../../platform/fakes/webview';
 import { inbox } from '../../service/shared_inbox';
-import type { NewEntry } from '../../service/inbox_store';
+import { INBOX_CAP, type NewEntry } from '../../service/inbox_store';
 import { navigator } from '../../shell/navigator';
 import type { Route } from '../../shell/routes';
 import { appPorts, renderApp, stackRoutes, waitUntil } from '../../testing/render_app';
+import { queuedUpdates } from '../../testing/queued_updates';
 import { storeAccount } from '../../testing/stored_account';
+import { MessagesButton } from '../inbox/messages_button';
 import { MessagesScreen } from '../messagesscreen';
 import { WebViewnotificationScreen } from '../webviewnotification';
 import { WebViewScreen } from '../webviewscreen';
@@ -72,6 +74,24 @@ describe('the Messages button', () => {
     fireEvent.press(named);
     expect(stackRoutes().map((route) => route.name)).toEqual(['WebViewScreen', 'MessagesScreen']);
     expect(await button(/^Notice 2, Body 2, .*, unread$/)).toBeOnTheScreen();
+  });
+});
+
+describe('a soak of inbox changes that leave the unread count as it is', () => {
+  it('leaves no state update queued on the Messages button', async () => {
+    await open(portal, [entry(0)]);
+    expect(await button('Messages, 1 unread')).toBeOnTheScreen();
+    const shown = screen.UNSAFE_getByType(MessagesButton);
+    const before = queuedUpdates(shown);
+
+    // A full inbox's worth of messages kept as read, one change each.
+    for (let n = 1; n < INBOX_CAP; n += 1) await act(() => inbox().keep(entry(n, { read: true })));
+    await settle();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+
+    expect(await inbox().entries()).toHaveLength(INBOX_CAP);
+    expect(screen.getByRole('button', { name: 'Messages, 1 unread' })).toBeOnTheScreen();
+    expect(queuedUpdates(shown)).toBe(before);
   });
 });
 

@@ -10,36 +10,9 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Text } from 'react-native';
 
 import { navigator } from '../../../shell/navigator';
+import { queuedUpdates } from '../../../testing/queued_updates';
 import { AppStack, type ScreenComponents } from '../app_stack';
 import { useScreenParams, useSystemBack } from '../screen_hooks';
-
-interface QueuedUpdate {
-  next: QueuedUpdate;
-}
-
-interface Hook {
-  queue?: { pending: QueuedUpdate | null } | null;
-  next: Hook | null;
-}
-
-/**
- * The state updates that React holds queued on a component's hooks, not yet rendered: each hook's
- * queue keeps them in a ring whose `pending` is the last (React's own fiber fields).
- */
-function queuedUpdates(instance: ReturnType<typeof screen.UNSAFE_getByType>): number {
-  const fiber = (instance as unknown as { _fiber: { memoizedState: Hook | null } })._fiber;
-  let count = 0;
-  for (let hook = fiber.memoizedState; hook; hook = hook.next) {
-    const last = hook.queue?.pending;
-    if (!last) continue;
-    let update = last;
-    do {
-      count += 1;
-      update = update.next;
-    } while (update !== last);
-  }
-  return count;
-}
 
 function Named({ label }: { label: string }) {
   return <Text>{label}</Text>;
