@@ -115,11 +115,13 @@ export class AuthController extends Controller {
 
   /**
    * Records an accepted login in the store and in this controller's fields, then registers the
-   * device for it. A reply that a logout or a newer recorded sign-in has overtaken changes nothing.
+   * device for it; `recorded` runs in between, with the signed-in portal login id. A reply that a
+   * logout or a newer recorded sign-in has overtaken changes nothing.
    */
   async logincontroller(
     loginId: string,
     password: string,
+    recorded?: (portalLoginId: string) => void,
   ): Promise<LoginResult | undefined | LoginOvertaken> {
     this.signIns += 1;
     const signIn = this.signIns;
@@ -151,6 +153,8 @@ export class AuthController extends Controller {
       // A record without a student name adds no entry.
       if (record.studentName !== undefined) this.studentNameList.push(record.studentName);
     }
+    const signedIn = this.signedInPortalLoginId();
+    if (signedIn !== undefined) recorded?.(signedIn);
     await this.registerDevice();
     return result;
   }

@@ -35,6 +35,11 @@ export interface ScreenNavigation {
    * (unless the top screen is of the same kind).
    */
   replaceTopWhileOnStack(route: Route): void;
+  /**
+   * Makes `route`'s screen ahead (see `AppNavigator.ahead`) while this screen is on top and alone
+   * on the stack; replacing the top with that very route then puts it on the stack.
+   */
+  makeAhead(route: Route): void;
   /** Whether the screen is still the top screen. */
   isOnTop(): boolean;
   /** Whether the screen is still on the stack, on top or beneath others. */
@@ -92,10 +97,11 @@ export class AppNavigator {
     this.update([...this.stack, this.entry(route)]);
   }
 
-  /** Replaces the top screen, unless it is of the same kind. */
+  /** Replaces the top screen, unless it is of the same kind; the one screen alone as `replaceAll`. */
   replaceTop(route: Route): void {
     if (this.topKind() === route.name) return;
-    this.update([...this.stack.slice(0, -1), this.entry(route)]);
+    if (this.stack.length === 1) this.replaceAll(route);
+    else this.update([...this.stack.slice(0, -1), this.entry(route)]);
   }
 
   /** Replaces the stack; a screen made ahead for this very route becomes the stack itself. */
@@ -110,7 +116,8 @@ export class AppNavigator {
    * will lead to (as `setMadeAhead` names it) is made at once, so that its work, a page load, runs
    * while the first screen shows. It is drawn beneath the stack and is not on it: it is never on
    * top and no operation reaches it until `replaceAll` with its very route puts it on the stack,
-   * keeping its key. Any other change of the stack drops it.
+   * keeping its key (as does `replaceTop` of the one screen). Any other change of the stack drops
+   * it.
    */
   ahead(): StackEntry | undefined {
     return this.aheadEntry;
@@ -120,6 +127,14 @@ export class AppNavigator {
   setMadeAhead(rule: MadeAhead): void {
     this.madeAheadRule = rule;
     this.update(this.stack, this.stack.length === 1 ? this.aheadOf(this.top()) : undefined);
+  }
+
+  /** The one screen on the stack gets `route`'s made ahead; one of the same route is kept. */
+  private makeAhead(route: Route): void {
+    if (this.stack.length !== 1) return;
+    const ahead = this.aheadEntry;
+    if (ahead !== undefined && sameRoute(ahead.route, route)) return;
+    this.update(this.stack, this.entry(route));
   }
 
   /** Closes an open snackbar first; otherwise closes the top screen when one lies beneath it. */
@@ -155,6 +170,7 @@ export class AppNavigator {
       push: whileOnTop((route: Route) => this.push(route)),
       replaceTop: whileOnTop((route: Route) => this.replaceTop(route)),
       replaceAll: whileOnTop((route: Route) => this.replaceAll(route)),
+      makeAhead: whileOnTop((route: Route) => this.makeAhead(route)),
       back: whileOnTop(() => this.back()),
       replaceTopWhileOnStack: (route: Route) => {
         if (isOnStack()) this.replaceTop(route);

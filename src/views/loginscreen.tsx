@@ -10,6 +10,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
+import { useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { toCss, white } from '../Theme/theme_constant';
@@ -34,6 +35,8 @@ import { ofHeight, ofWidth, pixels } from './parts/sizes';
 import { CustomTextFormField } from './parts/underlined_field';
 import { YieldingSpace } from './parts/yielding_space';
 import { UpdatePrompt } from './update';
+import { loginProgress, useLoginInProgress } from './login_progress';
+import type { Route } from '../shell/routes';
 
 const FAILURE_MESSAGE = { title: 'Oops', message: 'Something Went Wrong !' };
 const LOGGING_IN = 'Logging in...';
@@ -46,23 +49,61 @@ function loadStoredCredentials(controller: AuthController) {
   return { loginId: loginId ?? '', password: loginPassword ?? '' };
 }
 
+const portalRoute = (portalLoginId: string): Route => ({
+  name: 'WebViewScreen',
+  params: { portalLoginId, showBack: false },
+});
+
 /**
  * The portal login id of the session that an accepted login has started (the device is registered
- * by then); absent for a failed one.
+ * by then); absent for a failed one. `recorded` runs once the login is recorded, before the
+ * registration.
  */
 async function attemptLogin(
   controller: AuthController,
   loginId: string,
   password: string,
+  recorded: (portalLoginId: string) => void,
 ): Promise<string | undefined | LoginOvertaken> {
   try {
-    const result = await controller.logincontroller(loginId, password);
+    const result = await controller.logincontroller(loginId, password, recorded);
     if (result === LOGIN_OVERTAKEN) return result;
     return result?.success === true ? controller.signedInPortalLoginId() : undefined;
   } catch (error) {
     log(`Login failed: ${describeError(error)}`);
     return undefined;
   }
+}
+
+/** The Login button; "Logging in..." while this screen's sign-in is under way. */
+function LoginPress({
+  entryKey,
+  screenWidth,
+  onPress,
+}: {
+  entryKey: string;
+  screenWidth: number;
+  onPress: () => void;
+}) {
+  const busy = useLoginInProgress(entryKey);
+  return (
+    <LoginButton
+      label={busy ? LOGGING_IN : 'Login'}
+      busy={busy}
+      screenWidth={screenWidth}
+      onPress={onPress}
+    />
+  );
+}
+
+function LoginSpinner({ entryKey }: { entryKey: string }) {
+  const busy = useLoginInProgress(entryKey);
+  if (!busy) return null;
+  return (
+    <View testID="spinner" pointerEvents="none" style={styles.spinner} aria-hidden>
+      <ActivityIndicator size="large" color={toCss(colors.primary)} />
+    </View>
+  );
 }
 
 export function LoginScreen() {
@@ -75,15 +116,18 @@ export function LoginScreen() {
   const [passwordText, setPasswordText] = useState(stored.password);
   const [loginIdWarning, setLoginIdWarning] = useState(false);
   const [passwordWarning, setPasswordWarning] = useState(false);
-  const [loading, setLoading] = useState(false);
+  const { key } = useRoute();
   const navigation = useScreenNavigation();
   const [passwordField, setPasswordField] = useState<TextInputInstance | null>(null);
 
-  useEffect(() => unawaited(controller.internetconnection()), [controller]);
+  // Drawn anew over the portal made ahead, while its sign-in is under way, it probes nothing.
+  useEffect(() => {
+    if (!loginProgress.shownFor(key)) unawaited(controller.internetconnection());
+  }, [controller, key]);
 
   const typed = (set: (text: string) => void) => (text: string) => {
     set(text);
-    setLoading(false);
+    loginProgress.clear(key);
   };
 
   const focusPassword = () => passwordField?.focus();
@@ -96,25 +140,25 @@ export function LoginScreen() {
     setPasswordWarning(!passwordValid);
     if (!loginIdValid || !passwordValid) return;
 
-    setLoading(true);
+    loginProgress.show(key);
     announce(LOGGING_IN);
-    const portalLoginId = await attemptLogin(controller, loginIdText, passwordText);
+    // The portal's dashboard loads beneath this screen while the device registration runs.
+    const portalLoginId = await attemptLogin(controller, loginIdText, passwordText, (made) =>
+      navigation.makeAhead(portalRoute(made)),
+    );
     // Overtaken by a logout (this screen is gone) or by a newer sign-in, which has acted already.
     if (portalLoginId === LOGIN_OVERTAKEN) return;
     if (portalLoginId === undefined) {
       // The failure message is announced as it shows; not over a screen that replaced this one.
       if (navigation.isOnStack()) snackbars.show(FAILURE_MESSAGE);
-      setLoading(false);
+      loginProgress.clear(key);
       return;
     }
     announce('Logged in');
     // A screen pushed over this one meanwhile (no-internet, request access) gives way to the
     // portal too; a message page opened meanwhile has replaced the whole stack and stays.
-    navigation.replaceTopWhileOnStack({
-      name: 'WebViewScreen',
-      params: { portalLoginId, showBack: false },
-    });
-    setLoading(false);
+    navigation.replaceTopWhileOnStack(portalRoute(portalLoginId));
+    loginProgress.clear(key);
   };
 
   return (
@@ -157,18 +201,9 @@ export function LoginScreen() {
                 onSubmitEditing={() => unawaited(login())}
               />
               {verticalspace(pixels.aboveLoginButton)}
-              <LoginButton
-                label={loading ? LOGGING_IN : 'Login'}
-                busy={loading}
-                screenWidth={width}
-                onPress={() => unawaited(login())}
-              />
+              <LoginPress entryKey={key} screenWidth={width} onPress={() => unawaited(login())} />
             </View>
-            {loading && (
-              <View testID="spinner" pointerEvents="none" style={styles.spinner} aria-hidden>
-                <ActivityIndicator size="large" color={toCss(colors.primary)} />
-              </View>
-            )}
+            <LoginSpinner entryKey={key} />
           </View>
         </ScrollView>
         <BottomNavigator

@@ -227,6 +227,38 @@ describe('AppNavigator screens made ahead', () => {
     expect(navigator.entries()).not.toContainEqual(ahead);
   });
 
+  it('is made by a screen alone on the stack, and replacing that screen by its route shows it', () => {
+    const { navigator, kinds } = setup();
+    const login = navigator.scopedTo(navigator.top().key);
+    login.makeAhead(portal);
+    const ahead = navigator.ahead();
+    expect(ahead?.route).toEqual(portal);
+    // The same route again keeps the screen made; another route makes its own.
+    login.makeAhead({ ...portal, params: { portalLoginId: 'P1', showBack: false } });
+    expect(navigator.ahead()).toBe(ahead);
+    const other = { ...portal, params: { portalLoginId: 'P2', showBack: false } };
+    login.makeAhead(other);
+    expect(navigator.ahead()?.route).toEqual(other);
+    login.makeAhead(portal);
+    const made = navigator.ahead();
+
+    login.replaceTopWhileOnStack(portal);
+    expect(kinds()).toEqual(['WebViewScreen']);
+    expect(navigator.entries()).toEqual([made]);
+    expect(navigator.ahead()).toBeUndefined();
+  });
+
+  it.each<[string, (navigator: AppNavigator) => void]>([
+    ['covered by another screen', (n) => n.push({ name: 'NoInternetScreen' })],
+    ['replaced', (n) => n.replaceAll({ name: 'LoginScreen' })],
+  ])('is not made by a screen %s', (_, change) => {
+    const { navigator } = setup();
+    const login = navigator.scopedTo(navigator.top().key);
+    change(navigator);
+    login.makeAhead(portal);
+    expect(navigator.ahead()).toBeUndefined();
+  });
+
   it('is not on top: its operations do nothing, and the system back goes to the screen on top', async () => {
     const { navigator, kinds, ahead } = splashWithPortalAhead();
     const beneath = navigator.scopedTo(ahead.key);

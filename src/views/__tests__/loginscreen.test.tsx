@@ -21,6 +21,10 @@ import { appPorts, renderApp, stackRoutes, waitUntil } from '../../testing/rende
 import { setLogSink } from '../../shell/console_log';
 import { snackbars } from '../../shell/snackbar';
 import { LoginScreen } from '../loginscreen';
+import { WebViewScreen } from '../webviewscreen';
+import { config } from '../../config';
+import { appController } from '../../controller/authcontroller';
+import { FakeWebViews } from '../../platform/fakes/webview';
 import { storeAccount } from '../../testing/stored_account';
 
 type TestElement = ReturnType<typeof screen.getByTestId>;
@@ -106,13 +110,19 @@ afterEach(() => {
 async function showLogin(
   stored: Parameters<typeof storeAccount>[1] = {},
   overrides: Parameters<typeof appPorts>[0] = {},
+  screens: Parameters<typeof renderApp>[0]['screens'] = {},
 ) {
   const ports = appPorts({
     http: routedTo(server.origin, createFetchTransport({ fetch: nodeFetch })),
     ...overrides,
   });
   await storeAccount(ports, stored);
-  return renderApp({ ports, first: { name: 'LoginScreen' }, screens: { LoginScreen } });
+  const rendered = await renderApp({
+    ports,
+    first: { name: 'LoginScreen' },
+    screens: { LoginScreen, ...screens },
+  });
+  return { ...rendered, ports };
 }
 
 const field = (hint: string) => screen.getByLabelText(hint);
@@ -130,6 +140,7 @@ function announcements() {
 const hidden = { includeHiddenElements: true };
 const warning = (hint: string) => screen.queryByTestId(`${hint} warning`, hidden);
 const spinner = () => screen.queryByTestId('spinner', hidden);
+const loginUnderWay = () => screen.queryByRole('button', { name: 'Logging in...' }) !== null;
 const bottomBar = () => screen.getByRole('button', { name: 'New User / Request Access' });
 /** Moves the fake clock, then lets the next turn of microtasks run. */
 const advance = async (ms: number) => {
@@ -221,6 +232,22 @@ describe('LoginScreen failed logins', () => {
     expect(announced()).toEqual(['Logging in...', 'Oops. Something Went Wrong !']);
   });
 
+  it('"Logging in..." renders the button and the spinner anew, not the rest of the screen', async () => {
+    await showLogin();
+    type('Login Id', '1001');
+    type('Password', 'wrong');
+    const fields = ['Login Id', 'Password'].map((hint) => field(hint).props);
+    service.holding.add('1');
+    pressLogin();
+    await waitUntil(() => service.requests('1').length === 1, 'the login request');
+    expect(loginButton('Logging in...', true)).toBeOnTheScreen();
+    expect(spinner()).toBeOnTheScreen();
+    // The same props objects: the fields were not rendered again.
+    ['Login Id', 'Password'].forEach((hint, i) => expect(field(hint).props).toBe(fields[i]));
+    service.release();
+    await waitUntil(() => snackbars.isOpen(), 'the failure message');
+  });
+
   it('typing while a login is under way returns to the idle look; the reply still counts', async () => {
     await showLogin();
     await loginHeld('1001', 'wrong');
@@ -306,6 +333,90 @@ describe('LoginScreen successful logins', () => {
     await waitUntil(() => service.requests('16').length === 1, 'the registration');
     expect(service.requests('16')[0]?.get('deviceid')).toBe('late-token');
     expect(service.requests('16')[0]?.get('loginid')).toBe('PAR1001');
+  });
+});
+
+describe('the portal made ahead while the device registers', () => {
+  const DASHBOARD = `${config.portalOrigin}/mw/user/mwdashboard?LoginId=PAR1001`;
+  let views: FakeWebViews;
+
+  /** A login after the splash (a screen of the stack), accepted, its registration held. */
+  async function registrationHeld() {
+    views = new FakeWebViews();
+    service.login = accepted('PAR1001');
+    service.holding.add('16');
+    const shown = await showLogin({}, { WebView: views.Component }, { WebViewScreen });
+    act(() => navigator.replaceAll({ name: 'LoginScreen' }));
+    shown.controller.fcmToken = 'push-token-1';
+    type('Login Id', '1001');
+    type('Password', 'demo1234');
+    pressLogin();
+    await waitUntil(() => service.requests('16').length === 1, 'the registration');
+    await act(async () => {});
+    return shown;
+  }
+
+  it('loads the dashboard beneath the login screen, then shows that same page', async () => {
+    const { ports } = await registrationHeld();
+    expect(views.pages.map((page) => page.url)).toEqual([DASHBOARD]);
+    expect(stackRoutes()).toEqual([{ name: 'LoginScreen' }]);
+    // The login screen stays as the parent left it, over the page and out of its reach.
+    expect(loginButton('Logging in...', true)).toBeOnTheScreen();
+    expect(spinner()).toBeOnTheScreen();
+    expect(field('Login Id').props.value).toBe('1001');
+    expect(field('Password').props.value).toBe('demo1234');
+    expect(screen.queryByTestId('web-page')).toBeNull();
+    const ahead = navigator.ahead();
+    await act(async () => views.last().completeLoad());
+
+    service.release();
+    await waitUntil(() => stackRoutes()[0]?.name === 'WebViewScreen', 'the portal');
+    expect(navigator.top()).toBe(ahead);
+    expect(views.pages).toHaveLength(1);
+    expect(views.last().mounted).toBe(true);
+    expect(screen.getByTestId('web-page')).toBeOnTheScreen();
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+    // Each of the two login screens probed as it was shown, not again when drawn over the page;
+    // the portal once it was on top.
+    expect(ports.connectivity.hosts).toHaveLength(3);
+  });
+
+  it.each<[string, () => void, readonly string[]]>([
+    [
+      'the request-access page covers the login screen',
+      () => fireEvent.press(bottomBar()),
+      ['LoginScreen', 'WebViewScreen'],
+    ],
+    ['a logout', () => appController().logOut(), ['LoginScreen']],
+    [
+      'a tapped message replaces the stack',
+      () =>
+        navigator.replaceAll({
+          name: 'WebViewnotificationScreen',
+          params: { portalLoginId: 'PAR1001', pagePath: 'notice', showBack: true },
+        }),
+      ['WebViewnotificationScreen'],
+    ],
+  ])('drops the page made ahead when %s', async (_case, change, kinds) => {
+    await registrationHeld();
+    act(change);
+    expect(navigator.ahead()).toBeUndefined();
+    expect(views.pages[0]?.mounted).toBe(false);
+
+    service.release();
+    await waitUntil(() => service.requests('16').length === 1 && !loginUnderWay(), 'the reply');
+    await act(async () => {});
+    expect(stackRoutes().map((route) => route.name)).toEqual(kinds);
+  });
+
+  it('makes nothing ahead for a refused login', async () => {
+    views = new FakeWebViews();
+    await showLogin({}, { WebView: views.Component }, { WebViewScreen });
+    await loginHeld('1001', 'wrong');
+    service.release();
+    await waitUntil(() => snackbars.isOpen(), 'the failure message');
+    expect(navigator.ahead()).toBeUndefined();
+    expect(views.pages).toEqual([]);
   });
 });
 
