@@ -1,20 +1,24 @@
-// Times the web preview in Chromium against baselines of the same kind, all served by the sandbox:
-//   start  navigation start → first screen painted: the splash, against a blank app of the same
-//          SDK that imports the same libraries
+// Times the web preview in Chromium against two baselines, all served by the sandbox: the thin
+// app (scripts/thin_app.ts: the same stack, written plainly) doing the same step, and the floor, a
+// bare load of the same kind:
+//   start  navigation start → first screen painted: the splash, against the thin app's first
+//          screen and a blank app of the same SDK that imports the same libraries
 //   (a)    splash painted → dashboard painted and on screen, for a signed-in parent, with the
 //          portal pages answering at once and after 2000 ms (the portalSlowMs fault)
-//   (b)    tap on a notification banner → message page painted, against a bare load of the same
-//          page address in a fresh tab
-//   (c)    login press → dashboard painted, against the service's reply time plus a bare load of
-//          the dashboard address
+//   (b)    tap on a notification banner → message page painted, against the thin app's button
+//          that pushes the page, and a bare load of the same page address in a fresh tab
+//   (c)    login press → dashboard painted, against the thin app's login form, and the service's
+//          reply time plus a bare load of the dashboard address
 //   (d)    tap on "Messages" → the inbox's first entry painted, with 1,000 messages pushed (the
-//          newest 500 kept), against a bare load of the dashboard address
+//          newest 500 kept), against the thin app's list of 500 rows from SQLite, and a bare load
+//          of the dashboard address
 //   (e)    a push sent → its banner painted, with that inbox, against an empty inbox
 // and counts the store listing requests of an app run while a login is typed. Times come from
 // the browser's paint and resource timing and from event time stamps (scripts/page_marks.ts).
 // The subjects of a figure take turns, after one warm-up run each; every run has a fresh browser
 // context (for (d) and (e), one context keeps each inbox, and every run is a new run of the app in
 // it); each figure is the median of N runs, with the fastest and slowest run beside it. Every
+// figure is printed with its baselines, then its ratio to each on a line of its own. Every
 // figure is taken twice: at the laptop's own speed, and with the page's CPU slowed down 4× (the
 // DevTools protocol's CPU throttling), as a stand-in for a mid-range phone.
 // With --before REV, the web preview built from an earlier revision of the repository takes its
@@ -34,7 +38,22 @@ import type { SandboxRecord } from '../sandbox/record';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
 import { BLANK_TEXT, exportBlankApp } from './blank_app';
 import { launchChromium } from './chromium';
-import { type PageMarks, pageMarksScript, portalPaint, topPaint, waitForMarks } from './page_marks';
+import {
+  type MarkOptions,
+  type PageMarks,
+  pageMarksScript,
+  portalPaint,
+  topPaint,
+  waitForMarks,
+} from './page_marks';
+import {
+  THIN_LIST_BUTTON,
+  THIN_LOGIN_BUTTON,
+  THIN_MESSAGE_BUTTON,
+  THIN_NEWEST,
+  THIN_TEXT,
+  exportThinApp,
+} from './thin_app';
 import { exportWebPreview } from './web_export';
 
 const viewport = { width: 411, height: 823 };
@@ -58,7 +77,11 @@ interface Figure {
   name: string;
   /** The current build's measure, and the earlier revision's (`--before`) after it. */
   app: Measure[];
+  /** The thin app's measure of the same step. */
+  thin?: Measure;
+  /** The floor, and what it is. */
   baseline?: Measure;
+  floor?: string;
 }
 
 function median(values: number[]): number {
@@ -79,12 +102,13 @@ let cpuSlowdown = 1;
 
 async function inFreshContext<T>(
   browser: Browser,
-  firstScreen: string | undefined,
+  marked: string | undefined | MarkOptions,
   work: (page: Page) => Promise<T>,
 ): Promise<T> {
   const context = await browser.newContext({ viewport });
   try {
-    await context.addInitScript(pageMarksScript({ firstScreen }));
+    const options = typeof marked === 'object' ? marked : { firstScreen: marked };
+    await context.addInitScript(pageMarksScript(options));
     const page = await context.newPage();
     if (cpuSlowdown !== 1) {
       // Holds for the page's renderer, and so for its same-origin frames, while the session lasts.
@@ -130,6 +154,52 @@ function firstScreen(chromium: Browser, origin: string, text: string): Measure {
       const marks = await waitForMarks(page, (m) => topPaint(m) !== undefined, 'a paint');
       return firstScreenPaint(marks) - marks.timeOrigin;
     });
+}
+
+/** The thin app's measures, served by its own sandbox. */
+function thinMeasures(chromium: Browser, sandbox: RunningSandbox) {
+  const button = (page: Page, name: string) =>
+    page.getByRole('button', { name, exact: true }).first();
+  const opened = async (page: Page, name: string) => {
+    await page.goto(`${sandbox.url}/`);
+    await button(page, name).waitFor({ timeout: 60_000 });
+  };
+  const clickToPaint = async (page: Page, name: string, path: string) => {
+    await button(page, name).click();
+    const marks = await waitForMarks(
+      page,
+      (m) => m.clicked !== undefined && portalPaint(m, path, m.clicked) !== undefined,
+      'the page',
+    );
+    const clicked = the(marks.clicked, 'tap');
+    return the(portalPaint(marks, path, clicked), 'page paint').at - clicked;
+  };
+  const message: Measure = () =>
+    inFreshContext(chromium, undefined, async (page) => {
+      await opened(page, THIN_MESSAGE_BUTTON);
+      return clickToPaint(page, THIN_MESSAGE_BUTTON, messagePath);
+    });
+  const login: Measure = () =>
+    inFreshContext(chromium, undefined, async (page) => {
+      await opened(page, THIN_LOGIN_BUTTON);
+      await button(page, THIN_LOGIN_BUTTON).click();
+      await page.getByLabel('Login Id', { exact: true }).pressSequentially(account.loginId);
+      await page.getByLabel('Password', { exact: true }).pressSequentially(account.password);
+      await page.waitForTimeout(300);
+      return clickToPaint(page, 'Login', '/mw/user/mwdashboard');
+    });
+  const list: Measure = () =>
+    inFreshContext(chromium, { watch: [THIN_NEWEST] }, async (page) => {
+      await opened(page, THIN_LIST_BUTTON);
+      await button(page, THIN_LIST_BUTTON).click();
+      const marks = await waitForMarks(
+        page,
+        (m) => m.clicked !== undefined && m.seenPainted[THIN_NEWEST] !== undefined,
+        'the first row',
+      );
+      return the(marks.seenPainted[THIN_NEWEST], 'row paint') - the(marks.clicked, 'tap');
+    });
+  return { start: firstScreen(chromium, sandbox.url, THIN_TEXT), message, login, list };
 }
 
 /** The measures of one build of the app, served by its own sandbox. */
@@ -383,8 +453,8 @@ async function exportRevision(revision: string, work: string): Promise<string> {
   return dir;
 }
 
-function ratio(app: number[], baseline: number[] | undefined): string {
-  return baseline === undefined ? '' : (median(app) / median(baseline)).toFixed(2);
+function ratio(app: number[], baseline: number[]): string {
+  return (median(app) / median(baseline)).toFixed(2);
 }
 
 async function main(): Promise<void> {
@@ -408,10 +478,11 @@ async function main(): Promise<void> {
   const servers: RunningSandbox[] = [];
   let browser: Browser | undefined;
   try {
-    console.log('Exporting the web preview and the blank app ...');
+    console.log('Exporting the web preview, the blank app and the thin app ...');
     const appDir = join(work, 'app-dist');
     await exportWebPreview(appDir, { quiet: true, sourceMaps: true });
     const blankDir = await exportBlankApp(work, appDir);
+    const thinDir = await exportThinApp(work, messagePath);
     const serve = async (staticDir: string) => {
       const sandbox = await startSandbox({ port: 0, staticDir });
       servers.push(sandbox);
@@ -419,6 +490,7 @@ async function main(): Promise<void> {
     };
     const sandbox = await serve(appDir);
     const blankSandbox = await serve(blankDir);
+    const thinSandbox = await serve(thinDir);
     let beforeSandbox: RunningSandbox | undefined;
     if (values.before !== undefined) {
       console.log(`Exporting the web preview at ${values.before} ...`);
@@ -426,6 +498,7 @@ async function main(): Promise<void> {
     }
     const chromium = await launchChromium();
     browser = chromium;
+    const thin = thinMeasures(chromium, thinSandbox);
 
     const builds = [appMeasures(chromium, sandbox)];
     if (beforeSandbox) builds.push(appMeasures(chromium, beforeSandbox));
@@ -437,7 +510,9 @@ async function main(): Promise<void> {
         id: 'start',
         name: 'start: navigation → first screen painted',
         app: each((build) => build.start),
+        thin: thin.start,
         baseline: firstScreen(chromium, blankSandbox.url, BLANK_TEXT),
+        floor: 'blank app',
       },
       {
         id: 'a',
@@ -453,39 +528,50 @@ async function main(): Promise<void> {
         id: 'b',
         name: '(b) banner tap → message page painted',
         app: each((build) => build.bannerToMessage),
+        thin: thin.message,
         baseline: now.bareLoad(messagePath),
+        floor: 'bare load',
       },
       {
         id: 'd',
         name: '(d) Messages tap → first entry, 500 kept',
         app: each((build) => build.messagesToInbox),
+        thin: thin.list,
         baseline: now.bareLoad(dashboardPath),
+        floor: 'bare load',
       },
       {
         id: 'e',
         name: '(e) push → banner painted, 500 kept',
         app: each((build) => build.pushToBanner(build.seededInbox)),
         baseline: now.pushToBanner(now.emptyInbox),
+        floor: 'empty inbox',
       },
       {
         id: 'c',
         name: '(c) login press → dashboard painted',
         app: each((build) => build.loginToDashboard),
+        thin: thin.login,
         baseline: now.serviceAndDashboard,
+        floor: 'bare load',
       },
     ];
 
     const taken = figures.filter((figure) => !chosen || chosen.includes(figure.id));
     const columns = beforeSandbox ? ['app', `at ${values.before}`] : ['app'];
+    const line = (label: string, cells: string[]) =>
+      console.log(`${label.padEnd(44)}${cells.map((cell) => cell.padStart(18)).join('')}`);
     for (const slowdown of slowdowns) {
       cpuSlowdown = slowdown;
       const speed = slowdown === 1 ? 'CPU not slowed' : `CPU slowed ${slowdown}×`;
       console.log(`\n${speed}: median (fastest–slowest) of ${runs} runs after a warm-up, in ms`);
-      const heads = [...columns, 'baseline'].map((head) => head.padStart(18)).join('');
-      const ratios = columns.map((_, i) => (i === 0 ? '  ratio' : '  ratio then')).join('');
-      console.log(`${'figure'.padEnd(42)}${heads}${ratios}`);
+      line('figure', columns);
       for (const figure of taken) {
-        const subjects = figure.baseline ? [...figure.app, figure.baseline] : figure.app;
+        const subjects = [
+          ...figure.app,
+          ...(figure.thin ? [figure.thin] : []),
+          ...(figure.baseline ? [figure.baseline] : []),
+        ];
         for (const subject of subjects) await subject();
         for (const build of builds) {
           build.listingRequests.length = 0;
@@ -496,15 +582,22 @@ async function main(): Promise<void> {
           for (const [s, subject] of subjects.entries()) times[s]!.push(await subject());
         }
         const apps = times.slice(0, figure.app.length);
+        const thinTimes = figure.thin ? times[figure.app.length] : undefined;
         const baseline = figure.baseline ? times.at(-1) : undefined;
-        const cells = [figure.name.padEnd(42), ...apps.map((app) => spread(app).padStart(18))];
-        cells.push((baseline ? spread(baseline) : '').padStart(18));
-        cells.push(...apps.map((app) => ratio(app, baseline).padStart(app === apps[0] ? 7 : 13)));
-        console.log(cells.join('').trimEnd());
+        line(figure.name, apps.map(spread));
         if (now.loginRoundTrips.length > 0) {
-          const label = '  of which the app waited for the service';
-          const waits = builds.map((build) => spread(build.loginRoundTrips).padStart(18));
-          console.log(`${label.padEnd(42)}${waits.join('')}`);
+          line(
+            '  of which the app waited for the service',
+            builds.map((build) => spread(build.loginRoundTrips)),
+          );
+        }
+        if (thinTimes) line('  thin app', [spread(thinTimes)]);
+        if (baseline) line(`  ${figure.floor}`, [spread(baseline)]);
+        // Each ratio the last number of its own line, for every build measured.
+        for (const [i, app] of apps.entries()) {
+          const of = i === 0 ? '' : ` (${columns[i]})`;
+          if (thinTimes) line(`  vs thin app${of}`, [ratio(app, thinTimes)]);
+          if (baseline) line(`  vs ${figure.floor}${of}`, [ratio(app, baseline)]);
         }
       }
       if (now.listingRequests.length > 0) {
