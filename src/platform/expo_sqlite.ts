@@ -2,7 +2,7 @@
 // app's own SQLite folder, in the preview a file of the origin's private file system, kept by
 // SQLite in a worker. Only the asynchronous calls are used, so the preview needs no
 // SharedArrayBuffer.
-import { deleteDatabaseAsync, openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import type { SQLiteDatabase } from 'expo-sqlite';
 
 import type { Database, Databases, SqlStatement } from './database';
 
@@ -51,7 +51,15 @@ class ExpoDatabase implements Database {
   }
 }
 
+/**
+ * Evaluated at the first use, not at start (Metro runs a module when it is first required): in the
+ * preview the module starts SQLite's worker, which fetches SQLite's WebAssembly, as soon as it is
+ * evaluated, and nobody may be signed in yet.
+ */
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- an import would run it at start
+const sqlite = (): typeof import('expo-sqlite') => require('expo-sqlite');
+
 export const expoDatabases: Databases = {
-  open: async (name) => new ExpoDatabase(await inTurn(() => openDatabaseAsync(name))),
-  remove: (name) => inTurn(() => deleteDatabaseAsync(name)),
+  open: async (name) => new ExpoDatabase(await inTurn(() => sqlite().openDatabaseAsync(name))),
+  remove: (name) => inTurn(() => sqlite().deleteDatabaseAsync(name)),
 };
