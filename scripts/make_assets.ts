@@ -1,7 +1,9 @@
 // Draws an institution's artwork, its small notification icon and its notification sound into its
-// folder's assets/, in the colours of its artwork.ts:
+// folder's assets/, in the colours of its artwork.ts, and cuts the app's typefaces and icon fonts
+// down to what the screens draw into assets/fonts (scripts/font_subset.ts), the same for every
+// institution:
 //   npm run assets -- --institution NAME   (the first institution by default)
-// An institution may replace these files with its own (same names and sizes).
+// An institution may replace its pictures and sound with its own (same names and sizes).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -10,6 +12,20 @@ import { DEFAULT_INSTITUTION, institutionDir } from '../institutions/chosen.cjs'
 import { INSTITUTIONS } from '../institutions/index.ts';
 import type { Artwork } from './artwork';
 import { launchChromium } from './chromium';
+import {
+  APP_FACES,
+  ICON_FONT_ASSET,
+  ICON_GLYPHS_ASSET,
+  OUTLINED_FONT_ASSET,
+  OUTLINED_GLYPHS_ASSET,
+  iconSubset,
+  latinSubset,
+  outlinedIconSubset,
+  readFace,
+} from './font_subset';
+
+/** The assets that every institution shares: the typefaces and icon fonts. */
+const sharedAssets = join(__dirname, '..', 'assets');
 
 interface Picture {
   file: string;
@@ -247,6 +263,18 @@ async function main(): Promise<void> {
     await browser.close();
   }
   writeFileSync(join(out, 'sounds', 'notification.wav'), chime());
+  mkdirSync(join(sharedAssets, 'fonts'), { recursive: true });
+  for (const face of APP_FACES) {
+    writeFileSync(join(sharedAssets, face.asset), await latinSubset(readFace(face.source)));
+  }
+  const icons = [
+    { cut: await iconSubset(), font: ICON_FONT_ASSET, glyphs: ICON_GLYPHS_ASSET },
+    { cut: await outlinedIconSubset(), font: OUTLINED_FONT_ASSET, glyphs: OUTLINED_GLYPHS_ASSET },
+  ];
+  for (const { cut, font, glyphs } of icons) {
+    writeFileSync(join(sharedAssets, font), cut.font);
+    writeFileSync(join(sharedAssets, glyphs), `${JSON.stringify(cut.glyphs, null, 2)}\n`);
+  }
 }
 
 main().catch((error: unknown) => {

@@ -1,12 +1,10 @@
-// The bundled Abhaya Libre faces, loaded before the first screen that uses them.
-// One import per face, so that only the two faces in use are bundled.
-import { AbhayaLibre_400Regular } from '@expo-google-fonts/abhaya-libre/400Regular';
-import { AbhayaLibre_600SemiBold } from '@expo-google-fonts/abhaya-libre/600SemiBold';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+// The bundled Abhaya Libre faces, loaded before the first screen that uses them: the two faces in
+// use, cut down to Latin text by the asset script (scripts/font_subset.ts).
 import { loadAsync, useFonts } from 'expo-font';
 import { useEffect } from 'react';
 
 import { describeError, log } from '../shell/console_log';
+import { AppIcon } from './parts/app_icon';
 import { OutlinedIcons } from './parts/outlined_icons';
 
 /**
@@ -18,9 +16,9 @@ export const fontFamilies = {
   abhayaLibreSemiBold: 'AbhayaLibre_600SemiBold',
 } as const;
 
-const faces = {
-  [fontFamilies.abhayaLibre]: AbhayaLibre_400Regular,
-  [fontFamilies.abhayaLibreSemiBold]: AbhayaLibre_600SemiBold,
+const faces: Record<string, number> = {
+  [fontFamilies.abhayaLibre]: require('../../assets/fonts/AbhayaLibre_400Regular.ttf'),
+  [fontFamilies.abhayaLibreSemiBold]: require('../../assets/fonts/AbhayaLibre_600SemiBold.ttf'),
 };
 
 /**
@@ -37,7 +35,7 @@ export function preloadAppFonts(): void {
  * icon still waits for the font by itself when it comes first.
  */
 export function preloadIconFont(): void {
-  for (const icons of [MaterialIcons, OutlinedIcons]) {
+  for (const icons of [AppIcon, OutlinedIcons]) {
     icons.loadFont().catch((error: unknown) => {
       log(`Icon font not loaded: ${describeError(error)}`);
     });

@@ -1,7 +1,6 @@
 // MessagesScreen: the inbox, newest first. An entry opens its page as a tapped notification does,
 // on top of the inbox, so that Back returns here.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { convertToTitleCase } from '../helpers/constant';
@@ -20,6 +19,7 @@ import { useScreenNavigation } from './navigation/screen_hooks';
 import { useSession } from './session_hook';
 import { AppBar, BackButton, TitleText } from './portal/app_bar';
 import { ScreenFrame } from './portal/screen_frame';
+import { AppIcon } from './parts/app_icon';
 
 /** Enough rows for the first screenful at any text size; the list draws the rest as it scrolls. */
 const FIRST_ROWS = 12;
@@ -73,7 +73,7 @@ export function MessagesScreen() {
             accessibilityState={{ disabled: !anyUnread }}
             style={styles.action}
           >
-            <MaterialIcons
+            <AppIcon
               name="done-all"
               size={24}
               color={toCss(currentTheme().appBar.iconColor)}

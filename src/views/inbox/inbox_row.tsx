@@ -1,12 +1,12 @@
 // One message of the inbox: title, body and time received; unread ones marked. Tapping it opens
 // the message; its own button deletes it.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { InboxEntry } from '../../service/inbox_store';
 import { toCss, titleBarColor } from '../../Theme/theme_constant';
 import { currentTheme } from '../../Theme/theme_manager';
+import { AppIcon } from '../parts/app_icon';
 
 /** What a screen reader says for the entry. */
 export function entryLabel(entry: InboxEntry, time: string): string {
@@ -69,7 +69,7 @@ export const InboxRow = memo(function InboxRow({
         accessibilityRole="button"
         accessibilityLabel={entry.title === null ? 'Delete message' : `Delete ${entry.title}`}
       >
-        <MaterialIcons
+        <AppIcon
           name="delete-outline"
           size={24}
           color={toCss(colorScheme.error)}

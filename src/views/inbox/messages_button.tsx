@@ -1,11 +1,11 @@
 // The title bar's "Messages" button: opens the inbox, with the unread count on a small badge.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { toCss } from '../../Theme/theme_constant';
 import { currentTheme } from '../../Theme/theme_manager';
 import { useScreenNavigation } from '../navigation/screen_hooks';
 import { useUnreadCount } from './use_inbox';
+import { AppIcon } from '../parts/app_icon';
 
 /** "Messages, 3 unread", or "Messages" when none is unread. */
 export function messagesLabel(unread: number): string {
@@ -34,7 +34,7 @@ export function MessagesButton() {
       accessibilityLabel={messagesLabel(unread)}
       style={styles.button}
     >
-      <MaterialIcons
+      <AppIcon
         name="mail-outline"
         size={24}
         color={toCss(appBar.iconColor)}

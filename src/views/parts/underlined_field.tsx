@@ -1,6 +1,5 @@
 // The login screen's input field (`customTextFormField`): underlined, with a leading icon, and a
 // warning triangle while it is marked invalid.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Ref } from 'react';
 import {
   StyleSheet,
@@ -13,6 +12,7 @@ import {
 
 import { toCss } from '../../Theme/theme_constant';
 import { currentTheme } from '../../Theme/theme_manager';
+import { AppIcon } from './app_icon';
 import { OutlinedIcons, type OutlinedIconName } from './outlined_icons';
 import { ofWidth, pixels } from './sizes';
 
@@ -96,7 +96,7 @@ export function CustomTextFormField({
       </View>
       {error && (
         <View style={styles.iconBox} aria-hidden>
-          <MaterialIcons
+          <AppIcon
             testID={`${hint} warning`}
             name="warning-amber"
             size={24}

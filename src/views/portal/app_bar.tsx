@@ -1,6 +1,5 @@
 // The title bar of the portal page screens: flat, 56 high below the status bar, with a centred
 // title between a leading button and the actions.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import {
   Image,
@@ -19,6 +18,7 @@ import { ports } from '../../platform/ports';
 import { toCss } from '../../Theme/theme_constant';
 import { currentTheme } from '../../Theme/theme_manager';
 import { MessagesButton } from '../inbox/messages_button';
+import { AppIcon } from '../parts/app_icon';
 import type { ShownTitle } from './page_title_rule';
 
 /** The leading button's room. */
@@ -93,7 +93,7 @@ export function BackButton({ onPress }: { onPress: () => void }) {
       accessibilityLabel="Back"
       style={styles.button}
     >
-      <MaterialIcons
+      <AppIcon
         name="arrow-back-ios"
         size={24}
         color={toCss(currentTheme().appBar.iconColor)}
