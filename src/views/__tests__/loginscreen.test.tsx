@@ -232,22 +232,6 @@ describe('LoginScreen failed logins', () => {
     expect(announced()).toEqual(['Logging in...', 'Oops. Something Went Wrong !']);
   });
 
-  it('"Logging in..." renders the button and the spinner anew, not the rest of the screen', async () => {
-    await showLogin();
-    type('Login Id', '1001');
-    type('Password', 'wrong');
-    const fields = ['Login Id', 'Password'].map((hint) => field(hint).props);
-    service.holding.add('1');
-    pressLogin();
-    await waitUntil(() => service.requests('1').length === 1, 'the login request');
-    expect(loginButton('Logging in...', true)).toBeOnTheScreen();
-    expect(spinner()).toBeOnTheScreen();
-    // The same props objects: the fields were not rendered again.
-    ['Login Id', 'Password'].forEach((hint, i) => expect(field(hint).props).toBe(fields[i]));
-    service.release();
-    await waitUntil(() => snackbars.isOpen(), 'the failure message');
-  });
-
   it('typing while a login is under way returns to the idle look; the reply still counts', async () => {
     await showLogin();
     await loginHeld('1001', 'wrong');
@@ -279,6 +263,26 @@ describe('LoginScreen failed logins', () => {
 });
 
 describe('LoginScreen successful logins', () => {
+  it('"Logging in..." and the recorded sign-in render the button and the spinner anew, not the rest of the screen', async () => {
+    service.login = accepted('PAR1001');
+    service.holding.add('16');
+    const { controller } = await showLogin();
+    controller.fcmToken = 'push-token-1';
+    type('Login Id', '1001');
+    type('Password', 'demo1234');
+    const fields = ['Login Id', 'Password'].map((hint) => field(hint).props);
+    pressLogin();
+    await waitUntil(() => service.requests('16').length === 1, 'the registration');
+    await act(async () => {});
+    expect(controller.signedInPortalLoginId()).toBe('PAR1001');
+    expect(loginButton('Logging in...', true)).toBeOnTheScreen();
+    expect(spinner()).toBeOnTheScreen();
+    // The same props objects: the fields were not rendered again.
+    ['Login Id', 'Password'].forEach((hint, i) => expect(field(hint).props).toBe(fields[i]));
+    service.release();
+    await waitUntil(() => stackRoutes()[0]?.name === 'WebViewScreen', 'the portal');
+  });
+
   it('with a push token: registers the device, waits for it, then opens the portal', async () => {
     service.login = accepted('PAR1001');
     const announced = announcements();
