@@ -7,8 +7,10 @@
 //          portal pages answering at once and after 2000 ms (the portalSlowMs fault)
 //   (b)    tap on a notification banner → message page painted, against the thin app's button
 //          that pushes the page, and a bare load of the same page address in a fresh tab
-//   (c)    login press → dashboard painted, against the thin app's login form, and the service's
-//          reply time plus a bare load of the dashboard address
+//   (c)    login press → dashboard painted and the login screen gone, against the thin app's
+//          login form, and the service's reply time plus a bare load of the dashboard address;
+//          with the service answering at once and after 200 ms (the slowMs fault, as on a phone
+//          network)
 //   (d)    tap on "Messages" → the inbox's first entry painted, with 1,000 messages pushed (the
 //          newest 500 kept), against the thin app's list of 500 rows from SQLite, and a bare load
 //          of the dashboard address
@@ -179,15 +181,28 @@ function thinMeasures(chromium: Browser, sandbox: RunningSandbox) {
       await opened(page, THIN_MESSAGE_BUTTON);
       return clickToPaint(page, THIN_MESSAGE_BUTTON, messagePath);
     });
-  const login: Measure = () =>
-    inFreshContext(chromium, undefined, async (page) => {
-      await opened(page, THIN_LOGIN_BUTTON);
-      await button(page, THIN_LOGIN_BUTTON).click();
-      await page.getByLabel('Login Id', { exact: true }).pressSequentially(account.loginId);
-      await page.getByLabel('Password', { exact: true }).pressSequentially(account.password);
-      await page.waitForTimeout(300);
-      return clickToPaint(page, 'Login', '/mw/user/mwdashboard');
+  const slowService = (slowMs: number) =>
+    fetch(`${sandbox.url}/api/faults`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ slowMs }),
     });
+  const login =
+    (serviceSlowMs: number): Measure =>
+    () =>
+      inFreshContext(chromium, undefined, async (page) => {
+        await opened(page, THIN_LOGIN_BUTTON);
+        await button(page, THIN_LOGIN_BUTTON).click();
+        await page.getByLabel('Login Id', { exact: true }).pressSequentially(account.loginId);
+        await page.getByLabel('Password', { exact: true }).pressSequentially(account.password);
+        await page.waitForTimeout(300);
+        await slowService(serviceSlowMs);
+        try {
+          return await clickToPaint(page, 'Login', '/mw/user/mwdashboard');
+        } finally {
+          await slowService(0);
+        }
+      });
   const list: Measure = () =>
     inFreshContext(chromium, { watch: [THIN_NEWEST] }, async (page) => {
       await opened(page, THIN_LIST_BUTTON);
@@ -299,37 +314,51 @@ function appMeasures(chromium: Browser, sandbox: RunningSandbox) {
   const listingRequests: number[] = [];
   /** The service round trips (login, device registration) of each login run, added up. */
   const loginRoundTrips: number[] = [];
-  const loginToDashboard: Measure = async () => {
-    await reset();
-    return inFreshContext(chromium, splashText, async (page) => {
-      await reachLogin(page);
-      await typeLogin(page);
-      // Lets a lookup that the last keystroke started reach the sandbox.
-      await page.waitForTimeout(300);
-      listingRequests.push((await record()).listingRequests.length);
-      await loginButton(page).click();
-      const marks = await waitForMarks(
-        page,
-        (m) =>
-          m.clicked !== undefined &&
-          portalPaint(m, '/mw/user/mwdashboard', m.clicked) !== undefined,
-        'the dashboard',
-      );
-      const clicked = the(marks.clicked, 'press');
-      loginRoundTrips.push(await serviceTimeSince(page, clicked - marks.timeOrigin));
-      return the(portalPaint(marks, '/mw/user/mwdashboard', clicked), 'paint').at - clicked;
-    });
-  };
+  const loginTagline = 'Get Instant Communication, Exam';
+  /**
+   * The press → the dashboard painted and on screen (the login screen gone: a portal made ahead
+   * beneath it may paint first), with the service answering after `serviceSlowMs`.
+   */
+  const loginToDashboard =
+    (serviceSlowMs: number): Measure =>
+    async () => {
+      await reset();
+      return inFreshContext(chromium, loginTagline, async (page) => {
+        await reachLogin(page);
+        await typeLogin(page);
+        // Lets a lookup that the last keystroke started reach the sandbox.
+        await page.waitForTimeout(300);
+        listingRequests.push((await record()).listingRequests.length);
+        await api('/api/faults', 'PUT', { slowMs: serviceSlowMs });
+        await loginButton(page).click();
+        const marks = await waitForMarks(
+          page,
+          (m) =>
+            m.clicked !== undefined &&
+            m.screenGone !== undefined &&
+            portalPaint(m, '/mw/user/mwdashboard', m.clicked) !== undefined,
+          'the dashboard',
+        );
+        const clicked = the(marks.clicked, 'press');
+        loginRoundTrips.push(await serviceTimeSince(page, clicked - marks.timeOrigin));
+        await api('/api/faults', 'PUT', { slowMs: 0 });
+        const dashboard = the(portalPaint(marks, '/mw/user/mwdashboard', clicked), 'paint').at;
+        return Math.max(dashboard, the(marks.screenGone, 'login end')) - clicked;
+      });
+    };
 
   /** A bare load of the dashboard, plus a login's two service replies (login, registration). */
-  const serviceAndDashboard: Measure = () =>
-    inFreshContext(chromium, undefined, async (page) => {
-      const load = await bareLoad(page, dashboardPath);
-      const requests = [
-        [servicePath, 'GET'],
-        [registrationPath, 'POST'],
-      ];
-      const replies = (await page.evaluate(`(async () => {
+  const serviceAndDashboard =
+    (serviceSlowMs: number): Measure =>
+    async () => {
+      await api('/api/faults', 'PUT', { slowMs: serviceSlowMs });
+      return inFreshContext(chromium, undefined, async (page) => {
+        const load = await bareLoad(page, dashboardPath);
+        const requests = [
+          [servicePath, 'GET'],
+          [registrationPath, 'POST'],
+        ];
+        const replies = (await page.evaluate(`(async () => {
         let total = 0;
         for (const [path, method] of ${JSON.stringify(requests)}) {
           const url = new URL(path, location.href).href;
@@ -339,8 +368,10 @@ function appMeasures(chromium: Browser, sandbox: RunningSandbox) {
         }
         return total;
       })()`)) as number;
-      return load + replies;
-    });
+        await api('/api/faults', 'PUT', { slowMs: 0 });
+        return load + replies;
+      });
+    };
 
   const storedMessages = 1000;
   const newestTitle = `Bench message ${storedMessages}`;
@@ -547,14 +578,14 @@ async function main(): Promise<void> {
         baseline: now.pushToBanner(now.emptyInbox),
         floor: 'empty inbox',
       },
-      {
+      ...[0, 200].map((serviceSlowMs) => ({
         id: 'c',
-        name: '(c) login press → dashboard painted',
-        app: each((build) => build.loginToDashboard),
-        thin: thin.login,
-        baseline: now.serviceAndDashboard,
+        name: `(c) login press → dashboard, service ${serviceSlowMs} ms`,
+        app: each((build) => build.loginToDashboard(serviceSlowMs)),
+        thin: thin.login(serviceSlowMs),
+        baseline: now.serviceAndDashboard(serviceSlowMs),
         floor: 'bare load',
-      },
+      })),
     ];
 
     const taken = figures.filter((figure) => !chosen || chosen.includes(figure.id));
