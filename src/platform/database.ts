@@ -20,6 +20,11 @@ export interface Databases {
   open(name: string): Promise<Database>;
   /** Removes a closed database's file and its journal. */
   remove(name: string): Promise<void>;
+  /**
+   * Starts loading the database engine, so that the first `open` does not wait for it (in the
+   * preview: SQLite's worker and WebAssembly).
+   */
+  preload(): void;
 }
 
 /** SQLite's result codes for a file that is not a readable database. */

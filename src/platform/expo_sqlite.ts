@@ -62,4 +62,7 @@ const sqlite = (): typeof import('expo-sqlite') => require('expo-sqlite');
 export const expoDatabases: Databases = {
   open: async (name) => new ExpoDatabase(await inTurn(() => sqlite().openDatabaseAsync(name))),
   remove: (name) => inTurn(() => sqlite().deleteDatabaseAsync(name)),
+  preload: () => {
+    sqlite();
+  },
 };

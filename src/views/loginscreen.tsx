@@ -22,6 +22,7 @@ import {
 } from '../controller/authcontroller';
 import { verticalspace } from '../helpers/constant';
 import { announce } from '../platform/announce';
+import { ports } from '../platform/ports';
 import { describeError, unawaited, log } from '../shell/console_log';
 import { useScreenNavigation } from './navigation/screen_hooks';
 import { useSession } from './session_hook';
@@ -124,6 +125,9 @@ export function LoginScreen() {
   useEffect(() => {
     if (!loginProgress.shownFor(key)) unawaited(controller.internetconnection());
   }, [controller, key]);
+  // The portal's inbox opens its database as a sign-in completes: its engine loads now, once this
+  // screen is shown, not on the way to the dashboard (nor before the first screen).
+  useEffect(() => ports().databases.preload(), []);
 
   const typed = (set: (text: string) => void) => (text: string) => {
     set(text);

@@ -35,7 +35,14 @@ class NodeDatabase implements Database {
 }
 
 export class NodeDatabases implements Databases {
+  /** How often the engine was asked to load ahead (node:sqlite is there from the start). */
+  preloads = 0;
+
   constructor(readonly folder: string) {}
+
+  preload(): void {
+    this.preloads += 1;
+  }
 
   async open(name: string): Promise<Database> {
     await mkdir(this.folder, { recursive: true });

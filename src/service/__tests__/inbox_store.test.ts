@@ -357,6 +357,7 @@ describe('InboxStore', () => {
       open: (name) =>
         failing ? Promise.reject(new Error('unable to open database file')) : databases.open(name),
       remove: (name) => databases.remove(name),
+      preload: () => databases.preload(),
     });
     stores.push(flaky);
     await expect(flaky.keep(entry(1))).rejects.toThrow('unable to open database file');

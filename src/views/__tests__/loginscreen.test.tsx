@@ -589,11 +589,13 @@ describe('LoginScreen', () => {
     ['a stored login', { loginId: '1001', loginPassword: 'demo1234' }, '1001', 'demo1234'],
     ['a first start', {}, '', ''],
   ])('prefills its fields from %s', async (_, stored, loginId, password) => {
-    const { controller } = await showLogin(stored);
+    const { controller, ports } = await showLogin(stored);
     expect(field('Login Id').props.value).toBe(loginId);
     expect(field('Password').props.value).toBe(password);
     expect(controller.loginId ?? '').toBe(loginId);
     expect(controller.loginPassword ?? '').toBe(password);
+    // The database engine starts loading as the screen shows, ahead of a sign-in's inbox.
+    expect(ports.databases.preloads).toBe(1);
   });
 
   it('names its controls and the logo for screen readers, and hides the decorations', async () => {
