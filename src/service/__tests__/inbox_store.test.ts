@@ -48,6 +48,7 @@ const ids = async (store: InboxStore) => (await store.entries()).map((kept) => k
 /** The databases, each write of each connection recorded as its statements' first words. */
 function countingWrites(inner: Databases, writes: string[][]): Databases {
   return {
+    preload: () => inner.preload(),
     open: async (name) => {
       const db = await inner.open(name);
       return {
@@ -303,6 +304,7 @@ describe('InboxStore', () => {
       (): Fault => {
         let full = true;
         const filling: Databases = {
+          preload: () => databases.preload(),
           open: async (name) => {
             const db = await databases.open(name);
             return {

@@ -116,6 +116,7 @@ afterEach(async () => {
 
 describe('the first attempt', () => {
   const unopenable: Databases = {
+    preload: () => {},
     open: () => Promise.reject(new Error('unable to open database file')),
     remove: () => Promise.resolve(),
   };
