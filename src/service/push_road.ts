@@ -112,7 +112,7 @@ const opening = {
   shows: false,
 } as const;
 
-export const ROADS: Readonly<Record<ArrivalKind, Road>> = {
+const ROADS: Readonly<Record<ArrivalKind, Road>> = {
   foreground: {
     noun: 'message',
     initializesMessaging: false,

@@ -11,7 +11,7 @@ import { openCheckedDatabase } from './database_file';
  * file would write inside the inbox's transactions; and the inbox goes at a logout, the
  * receipts do not.
  */
-export const RECEIPT_DATABASE = 'receipts.db';
+const RECEIPT_DATABASE = 'receipts.db';
 
 /**
  * The oldest are dropped beyond this many: a phone offline for a week while its institution sends

@@ -19,7 +19,7 @@ function joined(parts: Part[]): string {
   return join(first?.startsWith('file:') ? fileURLToPath(first) : (first ?? ''), ...rest);
 }
 
-export class FakeDirectory implements Pick<
+class FakeDirectory implements Pick<
   ExpoFileSystem.Directory,
   'uri' | 'create' | 'exists' | 'delete'
 > {

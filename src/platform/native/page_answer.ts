@@ -11,7 +11,7 @@ type View = WebView<Record<never, never>>;
 const ANSWER_KEY = 'pageAnswer';
 
 /** Posts `{ pageAnswer: id }` from the page. */
-export function answerScript(id: string): string {
+function answerScript(id: string): string {
   return `window.ReactNativeWebView.postMessage(JSON.stringify({ ${ANSWER_KEY}: ${JSON.stringify(id)} }));true;`;
 }
 

@@ -10,6 +10,7 @@ import { queuedUpdates } from '../../testing/queued_updates';
 import { storeAccount } from '../../testing/stored_account';
 import { MessagesButton } from '../inbox/messages_button';
 import { MessagesScreen } from '../messagesscreen';
+import { SLIDE_MS } from '../snackbar_host';
 import { WebViewnotificationScreen } from '../webviewnotification';
 import { WebViewScreen } from '../webviewscreen';
 
@@ -48,10 +49,17 @@ async function open(first: Route, kept: NewEntry[] = []) {
 
 const button = (name: string | RegExp) => screen.findByRole('button', { name });
 const settle = () => act(() => inbox().settled());
+/**
+ * The inbox read in act: the list's batched cell updates (VirtualizedList's 50 ms batching
+ * period) may come while the read waits on the database.
+ */
+const keptEntries = () => act(() => inbox().entries());
+/** The "Message deleted." card's slide (real time) ends in act, not after the test. */
+const cardSlideEnds = () => act(() => new Promise((resolve) => setTimeout(resolve, SLIDE_MS)));
 
 /** The fake device's locale is en-US. */
 async function timeOf(msgId: string): Promise<string> {
-  const kept = (await inbox().entries()).find((e) => e.msgId === msgId);
+  const kept = (await keptEntries()).find((e) => e.msgId === msgId);
   return new Intl.DateTimeFormat('en-US', { dateStyle: 'medium', timeStyle: 'short' }).format(
     new Date(kept!.receivedAt),
   );
@@ -89,7 +97,7 @@ describe('a soak of inbox changes that leave the unread count as it is', () => {
     await settle();
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
 
-    expect(await inbox().entries()).toHaveLength(INBOX_CAP);
+    expect(await keptEntries()).toHaveLength(INBOX_CAP);
     expect(screen.getByRole('button', { name: 'Messages, 1 unread' })).toBeOnTheScreen();
     expect(queuedUpdates(shown)).toBe(before);
   });
@@ -136,7 +144,7 @@ describe('MessagesScreen', () => {
         },
       },
     ]);
-    expect((await inbox().entries()).map((e) => e.read)).toEqual([false, true]);
+    expect((await keptEntries()).map((e) => e.read)).toEqual([false, true]);
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
     expect(stackRoutes()).toEqual([{ name: 'MessagesScreen' }]);
@@ -161,17 +169,18 @@ describe('MessagesScreen', () => {
       () => screen.queryAllByTestId('unread-marker').length === 0,
       'no unread marker',
     );
-    expect(await inbox().unreadCount()).toBe(0);
+    expect(await act(() => inbox().unreadCount())).toBe(0);
 
     fireEvent.press(await button('Delete Notice 2'));
     await settle();
     await waitUntil(() => screen.queryAllByTestId('inbox-entry').length === 1, 'one entry');
-    expect((await inbox().entries()).map((e) => e.msgId)).toEqual(['1']);
+    expect((await keptEntries()).map((e) => e.msgId)).toEqual(['1']);
+    await cardSlideEnds();
   });
 
   it('keeps a deleted entry again, as it was, on the Undo of the card that says so', async () => {
     await open({ name: 'MessagesScreen' }, [entry(1), entry(2), entry(3, { read: true })]);
-    const before = await inbox().entries();
+    const before = await keptEntries();
     fireEvent.press(await button('Delete Notice 3'));
     fireEvent.press(await button('Delete Notice 1'));
     await settle();
@@ -183,6 +192,7 @@ describe('MessagesScreen', () => {
     fireEvent.press(await button('Undo'));
     await settle();
     await waitUntil(() => screen.queryAllByTestId('inbox-entry').length === 2, 'two entries');
-    expect(await inbox().entries()).toEqual(before.filter((kept) => kept.msgId !== '3'));
+    expect(await keptEntries()).toEqual(before.filter((kept) => kept.msgId !== '3'));
+    await cardSlideEnds();
   });
 });

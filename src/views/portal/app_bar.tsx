@@ -171,7 +171,7 @@ export function TitleText({ text }: { text: string }) {
  * the site. The browser has no head ellipsis; there the text runs right to left, which cuts it on
  * the left, and a host (letters, digits, dots, hyphens) still reads left to right.
  */
-export function HostTitle({ host }: { host: string }) {
+function HostTitle({ host }: { host: string }) {
   return (
     <Text
       testID="app-bar-host"
