@@ -1,18 +1,12 @@
 // A blank Expo app for the browser bench's baseline: the same SDK (it builds against this
 // project's node_modules) and the same libraries as the web preview, which it imports and
 // evaluates but does not use; it shows one line of text.
-import {
-  copyFileSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { join, resolve } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import ts from 'typescript';
 
-import { exportWebPreview } from './web_export';
+import { writeBaselineProject } from './baseline_project';
+import { exportWebApp } from './web_export';
 
 export const BLANK_TEXT = 'Blank page';
 
@@ -98,20 +92,7 @@ registerRootComponent(Blank);
  * returns its folder.
  */
 export function writeBlankProject(work: string, libraries: string[]): string {
-  const project = join(work, 'blank');
-  mkdirSync(project);
-  symlinkSync(resolve('node_modules'), join(project, 'node_modules'), 'dir');
-  // The same Metro settings: the libraries' assets (expo-sqlite's WebAssembly) bundle alike. They
-  // read which institution a build is for from institutions/.
-  copyFileSync(resolve('metro.config.js'), join(project, 'metro.config.js'));
-  symlinkSync(resolve('institutions'), join(project, 'institutions'), 'dir');
-  writeFileSync(join(project, 'package.json'), JSON.stringify({ name: 'blank', main: 'index.js' }));
-  writeFileSync(
-    join(project, 'app.json'),
-    JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { output: 'single' } } }),
-  );
-  writeFileSync(join(project, 'index.js'), blankAppSource(libraries));
-  return project;
+  return writeBaselineProject(work, 'blank', blankAppSource(libraries));
 }
 
 /**
@@ -121,6 +102,6 @@ export function writeBlankProject(work: string, libraries: string[]): string {
 export async function exportBlankApp(work: string, appExportDir: string): Promise<string> {
   const project = writeBlankProject(work, librariesOf(readBundleMap(appExportDir)));
   const out = join(work, 'blank-dist');
-  await exportWebPreview(out, { quiet: true, cwd: project });
+  await exportWebApp(out, { quiet: true, cwd: project });
   return out;
 }

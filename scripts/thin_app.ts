@@ -4,10 +4,10 @@
 // replaces itself with the dashboard; a list of the newest 500 messages read from SQLite (written
 // there at its first start). react-native-webview has no web build, so on the web its page is a
 // plain frame, as such an app's web preview would show it.
-import { copyFileSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
-import { exportWebPreview } from './web_export';
+import { writeBaselineProject } from './baseline_project';
+import { exportWebApp } from './web_export';
 
 export const THIN_TEXT = 'Thin app';
 export const THIN_MESSAGE_BUTTON = 'Open message';
@@ -125,17 +125,8 @@ registerRootComponent(Thin);
 
 /** Writes the thin app into `work/thin`, sharing this project's node_modules, and exports it. */
 export async function exportThinApp(work: string, messagePath: string): Promise<string> {
-  const project = join(work, 'thin');
-  mkdirSync(project);
-  symlinkSync(resolve('node_modules'), join(project, 'node_modules'), 'dir');
-  copyFileSync(resolve('metro.config.js'), join(project, 'metro.config.js'));
-  writeFileSync(join(project, 'package.json'), JSON.stringify({ name: 'thin', main: 'index.js' }));
-  writeFileSync(
-    join(project, 'app.json'),
-    JSON.stringify({ expo: { name: 'thin', slug: 'thin', web: { output: 'single' } } }),
-  );
-  writeFileSync(join(project, 'index.js'), thinAppSource(messagePath));
+  const project = writeBaselineProject(work, 'thin', thinAppSource(messagePath));
   const out = join(work, 'thin-dist');
-  await exportWebPreview(out, { quiet: true, cwd: project });
+  await exportWebApp(out, { quiet: true, cwd: project });
   return out;
 }
