@@ -1,5 +1,6 @@
 // A signed-in parent's start: the dashboard loads under the splash and is on screen when the
-// splash ends; the connectivity probe waits for the portal screen to be on top.
+// splash ends; the connectivity probe waits for the portal screen to be on top; the typefaces load
+// beside the bundle.
 import {
   type PageMarks,
   pageMarksScript,
@@ -84,6 +85,27 @@ describe('the start of the app in the web preview', () => {
     );
     expect(marks.seen[noInternet]).toBeGreaterThan(marks.screenLeft!);
     expect(marks.screenLeft! - topPaint(marks)!.at).toBeGreaterThanOrEqual(2900);
+  });
+
+  it('fetches each typeface once, while the bundle loads, before the first screen', async () => {
+    const faces: string[] = [];
+    page().on('request', (request) => {
+      if (request.url().endsWith('.ttf')) faces.push(request.url().replace(/^.*\//, ''));
+    });
+    await openApp(page(), sandbox);
+    await page().getByText(splashTagline).waitFor();
+    const fetched = await page().evaluate(() => {
+      const start = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes('/AbhayaLibre_'))
+        .map((entry) => entry.startTime < start.domContentLoadedEventStart);
+    });
+    expect(fetched).toEqual([true, true]);
+    expect(faces.filter((face) => face.startsWith('AbhayaLibre_')).sort()).toEqual([
+      expect.stringMatching(/^AbhayaLibre_400Regular\.\w+\.ttf$/),
+      expect.stringMatching(/^AbhayaLibre_600SemiBold\.\w+\.ttf$/),
+    ]);
   });
 
   it('loads no portal page under the splash of a parent who is not signed in', async () => {

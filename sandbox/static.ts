@@ -1,8 +1,12 @@
-// Serves the exported web preview from a directory.
+// Serves the exported web preview from a directory, gzipped where the browser takes it.
 import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream';
+import { promisify } from 'node:util';
+import { gzip as gzipCallback } from 'node:zlib';
+
+import Negotiator from 'negotiator';
 
 import { HttpError, type RequestContext } from './http';
 
@@ -29,13 +33,50 @@ const CONTENT_TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-async function fileSize(path: string): Promise<number | undefined> {
+/**
+ * The export names its bundles and assets after their content's hash: such a file never changes,
+ * so the browser keeps it, as it keeps a preloaded face for the page that asks for it.
+ */
+const CONTENT_NAMED = /[.-][0-9a-f]{32}\.\w+$/;
+
+/** The types worth compressing: text, and fonts and WebAssembly, which are not compressed inside. */
+const COMPRESSIBLE = /^(text\/|application\/(json|wasm)|font\/(ttf|otf)|image\/(svg|x-icon))/;
+/** Below this a gzip header and its round of work cost more than they save. */
+const MIN_COMPRESSED_SIZE = 1024;
+
+const gzip = promisify(gzipCallback);
+
+interface FileInfo {
+  size: number;
+  mtimeMs: number;
+}
+
+async function fileInfo(path: string): Promise<FileInfo | undefined> {
   try {
     const info = await stat(path);
-    return info.isFile() ? info.size : undefined;
+    return info.isFile() ? { size: info.size, mtimeMs: info.mtimeMs } : undefined;
   } catch {
     return undefined;
   }
+}
+
+/**
+ * Each file's gzipped form, made at its first request and kept while the file is unchanged: the
+ * preview's files change only with a new export.
+ */
+const gzipped = new Map<string, { mtimeMs: number; size: number; body: Promise<Buffer> }>();
+
+function gzippedFile(file: string, info: FileInfo): Promise<Buffer> {
+  const kept = gzipped.get(file);
+  if (kept && kept.mtimeMs === info.mtimeMs && kept.size === info.size) return kept.body;
+  const body = readFile(file).then((content) => gzip(content, { level: 9 }));
+  gzipped.set(file, { ...info, body });
+  body.catch(() => gzipped.delete(file));
+  return body;
+}
+
+function takesGzip(ctx: RequestContext): boolean {
+  return new Negotiator(ctx.req).encodings(['gzip', 'identity'])[0] === 'gzip';
 }
 
 /** The file for a URL path inside root, or undefined when the path leaves root. */
@@ -65,14 +106,14 @@ export async function serveStatic(
   }
   const root = resolve(dir);
   let file = resolveInside(root, ctx.url.pathname);
-  let size = file && (await fileSize(file));
+  let info = file === undefined ? undefined : await fileInfo(file);
   // Paths the preview itself routes (no file extension, asked for as a page) get its index.html.
   const wantsPage = (ctx.req.headers.accept ?? '').includes('text/html');
-  if (size === undefined && wantsPage && extname(ctx.url.pathname) === '') {
+  if (info === undefined && wantsPage && extname(ctx.url.pathname) === '') {
     file = join(root, 'index.html');
-    size = await fileSize(file);
+    info = await fileInfo(file);
   }
-  if (file === undefined || size === undefined) {
+  if (file === undefined || info === undefined) {
     throw new HttpError(
       404,
       wantsPage || ctx.url.pathname === '/'
@@ -91,11 +132,23 @@ export async function serveStatic(
     ctx.res.end(ctx.req.method === 'HEAD' ? undefined : page);
     return;
   }
-  ctx.res.writeHead(200, {
+  const compressible = COMPRESSIBLE.test(contentType) && info.size >= MIN_COMPRESSED_SIZE;
+  const headers = {
     'Content-Type': contentType,
-    'Content-Length': size,
-    'Cache-Control': 'no-cache',
-  });
+    'Cache-Control': CONTENT_NAMED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    ...(compressible && { Vary: 'Accept-Encoding' }),
+  };
+  if (compressible && takesGzip(ctx)) {
+    const body = await gzippedFile(file, info);
+    ctx.res.writeHead(200, {
+      ...headers,
+      'Content-Length': body.length,
+      'Content-Encoding': 'gzip',
+    });
+    ctx.res.end(ctx.req.method === 'HEAD' ? undefined : body);
+    return;
+  }
+  ctx.res.writeHead(200, { ...headers, 'Content-Length': info.size });
   if (ctx.req.method === 'HEAD') {
     ctx.res.end();
     return;

@@ -56,7 +56,7 @@ import {
   THIN_TEXT,
   exportThinApp,
 } from './thin_app';
-import { exportWebPreview } from './web_export';
+import { exportWebApp, exportWebPreview } from './web_export';
 
 const viewport = { width: 411, height: 823 };
 const splashText = 'Technology for Schools';
@@ -477,7 +477,7 @@ async function exportRevision(revision: string, work: string): Promise<string> {
   symlinkSync(resolve('node_modules'), join(tree, 'node_modules'));
   const dir = join(work, 'before-dist');
   try {
-    await exportWebPreview(dir, { quiet: true, cwd: tree });
+    await exportWebApp(dir, { quiet: true, cwd: tree });
   } finally {
     execFileSync('git', ['worktree', 'remove', '--force', tree], { stdio: 'ignore' });
   }

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -13,6 +13,10 @@ writeFileSync(
   '<!doctype html><html><head><title>preview</title></head></html>',
 );
 writeFileSync(join(dist, '_expo', 'app.js'), 'console.log("app")');
+// A bundle as the export names it, after its content's hash, and large enough to be compressed.
+const bundle = `${'console.log("a line of the bundle");\n'.repeat(200)}`;
+const bundlePath = '/_expo/index-0123456789abcdef0123456789abcdef.js';
+writeFileSync(join(dist, bundlePath), bundle);
 writeFileSync(join(root, 'secret.txt'), 'outside the preview');
 
 const sandbox = sandboxPerFile(() => dist);
@@ -325,6 +329,41 @@ describe('web preview files', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe(type);
     expect(await res.text()).toContain(content);
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'gzip'],
+    ['gzip;q=0, identity', null],
+    ['identity', null],
+  ])('answers Accept-Encoding %j with encoding %s', async (accepted, encoding) => {
+    const res = await fetch(sandbox.url(bundlePath), { headers: { 'Accept-Encoding': accepted } });
+    expect(res.headers.get('content-encoding')).toBe(encoding);
+    expect(res.headers.get('vary')).toBe('Accept-Encoding');
+    const length = Number(res.headers.get('content-length'));
+    expect(encoding ? length < bundle.length / 10 : length === bundle.length).toBe(true);
+    // fetch takes the gzip off by itself.
+    expect(await res.text()).toBe(bundle);
+  });
+
+  it('serves a file changed since its first request anew, gzipped too', async () => {
+    const path = '/_expo/changing.js';
+    writeFileSync(join(dist, path), 'console.log("before");\n'.repeat(100));
+    expect(await (await fetch(sandbox.url(path))).text()).toContain('before');
+    writeFileSync(join(dist, path), 'console.log("after!");\n'.repeat(100));
+    // The same size: only the time of the change tells the two apart.
+    utimesSync(join(dist, path), new Date(), new Date(Date.now() + 60_000));
+    const res = await fetch(sandbox.url(path));
+    expect(res.headers.get('content-encoding')).toBe('gzip');
+    expect(await res.text()).toBe('console.log("after!");\n'.repeat(100));
+  });
+
+  it.each([
+    [bundlePath, 'public, max-age=31536000, immutable'],
+    ['/_expo/app.js', 'no-cache'],
+    ['/', 'no-cache'],
+  ])('lets the browser keep %s: %s', async (path, caching) => {
+    const res = await fetch(sandbox.url(path));
+    expect(res.headers.get('cache-control')).toBe(caching);
   });
 
   it.each(['/missing.js', '/..%2Fsecret.txt', '/%2e%2e%2fsecret.txt'])(
