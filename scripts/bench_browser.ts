@@ -56,7 +56,7 @@ import {
   THIN_TEXT,
   exportThinApp,
 } from './thin_app';
-import { exportWebApp, exportWebPreview } from './web_export';
+import { exportWebPreview } from './web_export';
 
 const viewport = { width: 411, height: 823 };
 const splashText = 'Technology for Schools';
@@ -152,7 +152,9 @@ function firstScreenPaint(marks: PageMarks): number {
 function firstScreen(chromium: Browser, origin: string, text: string): Measure {
   return () =>
     inFreshContext(chromium, text, async (page) => {
-      await page.goto(`${origin}/`);
+      // Polled from the navigation's commit on: Playwright's first evaluation puts its own script
+      // into the page, which would otherwise run on the page's thread in the middle of its start.
+      await page.goto(`${origin}/`, { waitUntil: 'commit' });
       const marks = await waitForMarks(page, (m) => topPaint(m) !== undefined, 'a paint');
       return firstScreenPaint(marks) - marks.timeOrigin;
     });
@@ -477,7 +479,11 @@ async function exportRevision(revision: string, work: string): Promise<string> {
   symlinkSync(resolve('node_modules'), join(tree, 'node_modules'));
   const dir = join(work, 'before-dist');
   try {
-    await exportWebApp(dir, { quiet: true, cwd: tree });
+    // The revision's own build of its preview.
+    const revisionExport = (await import(join(tree, 'scripts', 'web_export.ts'))) as {
+      exportWebPreview: typeof exportWebPreview;
+    };
+    await revisionExport.exportWebPreview(dir, { quiet: true, cwd: tree });
   } finally {
     execFileSync('git', ['worktree', 'remove', '--force', tree], { stdio: 'ignore' });
   }

@@ -12,6 +12,8 @@ export interface ExportOptions {
   quiet?: boolean;
   /** Writes Expo's output to this file instead (replacing it); a failure names the file. */
   logFile?: string;
+  /** The project to build; the current folder by default. */
+  cwd?: string;
   /** Writes the bundle's source map beside it. */
   sourceMaps?: boolean;
 }
@@ -21,7 +23,7 @@ function outputStdio(quiet: boolean, logFd: number | undefined): StdioOptions {
   return quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit';
 }
 
-/** Builds this project's web preview: the export, and its page's preloads. */
+/** Builds the app's web preview: the export, and its page's preloads. */
 export async function exportWebPreview(dir: string, options: ExportOptions = {}): Promise<void> {
   await exportWebApp(dir, options);
   addFacePreloads(dir);

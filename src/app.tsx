@@ -11,10 +11,12 @@ import {
 import { ControlBinding } from './binding/controlbinding';
 import { appController, type AuthController } from './controller/authcontroller';
 import { hideLaunchScreen } from './platform/launch_screen';
+import { resumeReceipts } from './service/receipts';
 import { unawaited } from './shell/console_log';
 import { AppStack, type ScreenComponents } from './views/navigation/app_stack';
 import { ports } from './platform/ports';
 import { navigator } from './shell/navigator';
+import { afterPaint } from './views/after_paint';
 import { ScreenErrorBoundary } from './views/error_page';
 import { preloadIconFont, useAppFonts } from './views/fonts';
 import { ForgetPasswordScreen } from './views/forgetpassword';
@@ -72,7 +74,17 @@ export function MyApp() {
   useEffect(() => {
     if (!fontsLoaded) return;
     hideLaunchScreen();
-    preloadIconFont();
+    // What the first screen does not need starts once it has been painted: the icons' fonts, and
+    // the receipts that an earlier run kept (their database).
+    let stopReceipts: (() => void) | undefined;
+    const cancel = afterPaint(() => {
+      preloadIconFont();
+      stopReceipts = resumeReceipts();
+    });
+    return () => {
+      cancel();
+      stopReceipts?.();
+    };
   }, [fontsLoaded]);
 
   if (!fontsLoaded) return null;

@@ -6,7 +6,6 @@ import type { PushMessage } from './platform/messaging';
 import { ports } from './platform/ports';
 import { readNotificationData, readPushMessage } from './service/push_message';
 import { travel } from './service/push_road';
-import { resumeReceipts } from './service/receipts';
 import {
   MESSAGING_FOREGROUND_PRESENTATION,
   PushNotificationService,
@@ -31,7 +30,6 @@ export async function main(): Promise<void> {
   );
   await step('notification service', () => new PushNotificationService().setupInteractedMessage());
   await step('account store', openAccountStore);
-  await step('kept receipts', resumeReceipts);
   unawaited(check());
   await step('update prompt choices', clearRememberedChoices);
 }

@@ -53,7 +53,10 @@ afterEach(async () => {
   for (const app of apps) await app.end();
 });
 
-/** A process started as far as the push road needs: the store open, the service set up. */
+/**
+ * A process as far as the push road needs: `start` runs the start-up and then what the first
+ * screen starts, the kept receipts' resumption.
+ */
 async function boot(options: Parameters<typeof startAppProcess>[0]) {
   const app = await startAppProcess(options);
   apps.push(app);
@@ -64,7 +67,11 @@ async function boot(options: Parameters<typeof startAppProcess>[0]) {
       '../../controller/authcontroller',
     ).AuthController,
   };
-  return { app, ...modules };
+  const start = async (): Promise<void> => {
+    await modules.main();
+    modules.resumeReceipts();
+  };
+  return { app, start, ...modules };
 }
 
 async function until(condition: () => boolean): Promise<void> {
@@ -86,7 +93,7 @@ describe('a receipt the endpoint refused', () => {
   ])('reaches it at the next start after a crash, %s', async (_case, account) => {
     refuses = () => true;
     const dying = await boot({ origin: server.origin, account: SIGNED_IN });
-    await dying.main();
+    await dying.start();
     await dying.app.messaging.receiveInForeground(message('41'));
     expect(refused).toEqual(['41']);
     expect(dying.app.notifications.displayed).toHaveLength(1);
@@ -95,15 +102,15 @@ describe('a receipt the endpoint refused', () => {
 
     refuses = () => false;
     const next = await boot({ origin: server.origin, account, folder: dying.app.folder });
-    await next.main();
+    await next.start();
     await until(() => accepted.length === 1);
     expect(accepted).toEqual(['41']);
   });
 
   it('goes again as soon as the network comes back', async () => {
     refuses = () => true;
-    const { app, main } = await boot({ origin: server.origin, account: SIGNED_IN });
-    await main();
+    const { app, start } = await boot({ origin: server.origin, account: SIGNED_IN });
+    await start();
     await app.messaging.receiveInForeground(message('41'));
     refuses = () => false;
     app.connectivity.regain();
@@ -133,7 +140,7 @@ describe('push messages over a flaky connection', () => {
       // 12 % of receipts fail: 8 % lose the connection before they reach the endpoint, 4 % are
       // answered 500 by it.
       refuses = () => flaky && random() < 0.04;
-      const { app, main, AuthController } = await boot({
+      const { app, start, AuthController } = await boot({
         origin: server.origin,
         account: SIGNED_IN,
         adjust: (ports) => ({
@@ -159,7 +166,7 @@ describe('push messages over a flaky connection', () => {
         attempts.push(msgId);
         return original.call(this, msgId);
       });
-      await main();
+      await start();
 
       for (let step = 0; step < 80; step += 1) {
         const msgId = `m${Math.floor(random() * 12)}`;

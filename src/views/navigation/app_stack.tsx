@@ -36,6 +36,7 @@ import {
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { exitApp, subscribeSystemBack } from '../../platform/system_back';
+import { afterPaint } from '../after_paint';
 import { unawaited } from '../../shell/console_log';
 import { navigator, type StackEntry } from '../../shell/navigator';
 import type { RootStackParamList, ScreenKind } from '../../shell/routes';
@@ -83,23 +84,6 @@ function stackScreen(Screen: ComponentType): ComponentType {
   return function StackScreen() {
     const layerKey = useContext(LayerKey);
     return useRoute().key === layerKey ? null : <Screen />;
-  };
-}
-
-/**
- * Runs `then` once the frame being drawn has been painted (in the browser a frame callback runs
- * before the paint, a task queued from it after); returns the cancel. React Native's runtime runs
- * frame callbacks as zero-delay timers, so there `then` comes two tasks later, once the first
- * screen's commit has gone to the UI thread to be mounted.
- */
-function afterPaint(then: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(then, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
   };
 }
 

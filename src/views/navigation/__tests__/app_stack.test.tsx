@@ -236,10 +236,17 @@ describe('AppStack', () => {
     render(<AppStack screens={{ ...screens, LoginScreen: Login }} />);
     act(() => navigator.replaceAll({ name: 'LoginScreen' }));
     await screen.findByText('login');
+    // React Navigation reports, in development, an action that no navigator took.
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await act(async () => navigationRef.current?.navigate('NoInternetScreen'));
     await act(async () =>
       navigationRef.current?.dispatch(StackActions.push('ForgetPasswordScreen')),
     );
+    expect(reported.mock.calls.map(([text]) => String(text).split('\n')[0])).toEqual([
+      'The action \'NAVIGATE\' with payload {"name":"NoInternetScreen"} was not handled by any navigator.',
+      'The action \'PUSH\' with payload {"name":"ForgetPasswordScreen"} was not handled by any navigator.',
+    ]);
+    reported.mockRestore();
     expect(screen.getByText('login')).toBeOnTheScreen();
     expect(screen.queryByText('no internet')).toBeNull();
     expect(screen.queryByText('request access')).toBeNull();
