@@ -55,13 +55,7 @@ export function addFacePreloads(dir: string): void {
 /** Exports the web build of the project in `cwd` (this one by default) into `dir`. */
 export function exportWebApp(
   dir: string,
-  {
-    signal,
-    quiet = false,
-    logFile,
-    cwd,
-    sourceMaps = false,
-  }: ExportOptions & { cwd?: string } = {},
+  { signal, quiet = false, logFile, cwd, sourceMaps = false }: ExportOptions = {},
 ) {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', dir];
   if (sourceMaps) args.push('--source-maps');

@@ -1,6 +1,6 @@
 // Sign-in with the login id and password that the school issued. Success replaces this screen by
 // the portal; a failure shows the failure message and the screen stays.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -119,7 +119,7 @@ export function LoginScreen() {
   const [passwordWarning, setPasswordWarning] = useState(false);
   const { key } = useRoute();
   const navigation = useScreenNavigation();
-  const [passwordField, setPasswordField] = useState<TextInputInstance | null>(null);
+  const passwordField = useRef<TextInputInstance>(null);
 
   // Drawn anew over the portal made ahead, while its sign-in is under way, it probes nothing.
   useEffect(() => {
@@ -134,7 +134,7 @@ export function LoginScreen() {
     loginProgress.clear(key);
   };
 
-  const focusPassword = () => passwordField?.focus();
+  const focusPassword = () => passwordField.current?.focus();
 
   const login = async () => {
     Keyboard.dismiss();
@@ -191,7 +191,7 @@ export function LoginScreen() {
               />
               {verticalspace(pixels.betweenFields)}
               <CustomTextFormField
-                ref={setPasswordField}
+                ref={passwordField}
                 value={passwordText}
                 onChangeText={typed(setPasswordText)}
                 hint="Password"

@@ -105,6 +105,19 @@ describe('WebViewScreen', () => {
     expect(backButton()).not.toBeNull();
   });
 
+  it('renders again only when the bar changes: the dashboard starting and finishing changes nothing', async () => {
+    const page = await openPortal();
+    const rendered = page.props;
+    await drive(() => page.pageStarted(DASHBOARD));
+    await drive(() => page.pageFinished(DASHBOARD));
+    // The view's props are replaced whenever the screen renders.
+    expect(page.props).toBe(rendered);
+
+    await drive(() => page.pageStarted(EXAM));
+    await drive(() => page.pageFinished(EXAM));
+    expect(page.props).not.toBe(rendered);
+  });
+
   it('shows a page on another site with its host and the back button, whatever its path and title', async () => {
     const page = await openPortal();
     await drive(() => page.completeLoad());

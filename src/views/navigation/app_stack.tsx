@@ -26,6 +26,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
   createContext,
+  memo,
   useContext,
   useEffect,
   useMemo,
@@ -79,11 +80,15 @@ function layerEntry(firstKey: string | undefined): StackEntry | undefined {
 /** The key of the screen drawn as a layer: the stack draws nothing for it. */
 const LayerKey = createContext<string | undefined>(undefined);
 
-/** A screen as the stack draws it: nothing while the same entry is drawn as the layer. */
+/**
+ * A screen as the stack draws it: nothing while the same entry is drawn as the layer. The screen
+ * itself renders again only for its own state, not whenever the layer changes.
+ */
 function stackScreen(Screen: ComponentType): ComponentType {
+  const Shown = memo(Screen);
   return function StackScreen() {
     const layerKey = useContext(LayerKey);
-    return useRoute().key === layerKey ? null : <Screen />;
+    return useRoute().key === layerKey ? null : <Shown />;
   };
 }
 
@@ -155,6 +160,26 @@ export function AppStack({ screens }: { screens: ScreenComponents }) {
     [screens],
   );
 
+  // Made once: a change of the layer updates the stack's cover, and the navigator and its screens
+  // do not render again for it.
+  const navigatorElement = useMemo(
+    () => (
+      <Stack.Navigator
+        UNSTABLE_router={showingNavigatorOnly}
+        screenOptions={{
+          headerShown: false,
+          gestureEnabled: false,
+          animation: 'slide_from_right',
+        }}
+      >
+        {(Object.keys(stackScreens) as ScreenKind[]).map((kind) => (
+          <Stack.Screen key={kind} name={kind} component={stackScreens[kind]} />
+        ))}
+      </Stack.Navigator>
+    ),
+    [stackScreens],
+  );
+
   useEffect(() => {
     // Once the first screen has been painted, or at once when it leaves the top before that; and
     // mounted from then on. Set once: an unchanged state's update would stay queued.
@@ -195,18 +220,7 @@ export function AppStack({ screens }: { screens: ScreenComponents }) {
           {stackMounted && (
             <BaseNavigationContainer ref={navigationRef} theme={DefaultTheme}>
               <View style={styles.stack} {...(layer !== undefined && coveredProps)}>
-                <Stack.Navigator
-                  UNSTABLE_router={showingNavigatorOnly}
-                  screenOptions={{
-                    headerShown: false,
-                    gestureEnabled: false,
-                    animation: 'slide_from_right',
-                  }}
-                >
-                  {(Object.keys(stackScreens) as ScreenKind[]).map((kind) => (
-                    <Stack.Screen key={kind} name={kind} component={stackScreens[kind]} />
-                  ))}
-                </Stack.Navigator>
+                {navigatorElement}
               </View>
             </BaseNavigationContainer>
           )}

@@ -36,27 +36,33 @@ interface TitleBar {
 
 /**
  * The back button and the title, which follow the pages as they start and finish; a navigation
- * that ends before its page comes (a download) leaves the bar as it was before it started.
+ * that ends before its page comes (a download) leaves the bar as it was before it started. The
+ * screen renders again only when the bar changes.
  */
 export function usePageTitle(showBack: boolean, fallbackTitle?: string) {
-  const [bar, setBar] = useState<TitleBar>({ shown: { showBack } });
+  const [shown, setShown] = useState<TitleState>({ showBack });
+  /** The bar as of the last event; the handlers go on from it. */
+  const bar = useRef<TitleBar>({ shown });
+  const show = useCallback((next: TitleBar) => {
+    bar.current = next;
+    setShown(next.shown);
+  }, []);
   const onPageStarted = useCallback(
-    (url: string) =>
-      setBar(({ shown, beforeStart }) => ({
-        shown: afterPageStarted(shown, url, fallbackTitle),
-        beforeStart: beforeStart ?? shown,
-      })),
-    [fallbackTitle],
+    (url: string) => {
+      const { shown: was, beforeStart } = bar.current;
+      show({ shown: afterPageStarted(was, url, fallbackTitle), beforeStart: beforeStart ?? was });
+    },
+    [show, fallbackTitle],
   );
   const onPageFinished = useCallback(
-    (url: string) => setBar(({ shown }) => ({ shown: afterPageFinished(shown, url) })),
-    [],
+    (url: string) => show({ shown: afterPageFinished(bar.current.shown, url) }),
+    [show],
   );
-  const onNavigationCancelled = useCallback(
-    () => setBar(({ shown, beforeStart }) => ({ shown: beforeStart ?? shown })),
-    [],
-  );
-  return { ...bar.shown, onPageStarted, onPageFinished, onNavigationCancelled };
+  const onNavigationCancelled = useCallback(() => {
+    const { shown: was, beforeStart } = bar.current;
+    show({ shown: beforeStart ?? was });
+  }, [show]);
+  return { ...shown, onPageStarted, onPageFinished, onNavigationCancelled };
 }
 
 export type WebPageRef = RefObject<WebViewHandle | null>;

@@ -57,8 +57,12 @@ describe('AppStack', () => {
 
   it('draws the one screen over the screen made ahead, which stays itself on the stack', async () => {
     let portalMounts = 0;
+    let portalRenders = 0;
     function CountedPortal() {
       useState(() => (portalMounts += 1));
+      useEffect(() => {
+        portalRenders += 1;
+      });
       return <Portal />;
     }
     const portal = {
@@ -71,11 +75,14 @@ describe('AppStack', () => {
     // Beneath the splash and hidden from screen readers.
     expect(await screen.findByText('portal P7', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.queryByText('portal P7')).toBeNull();
+    const rendersBeneath = portalRenders;
 
     act(() => navigator.replaceAll(portal));
     expect(screen.queryByText('splash', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByText('portal P7')).toBeOnTheScreen();
     expect(portalMounts).toBe(1);
+    // The layer's leaving uncovers the screen; the screen itself has nothing new to render.
+    expect(portalRenders).toBe(rendersBeneath);
   });
 
   it.each([
