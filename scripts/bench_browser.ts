@@ -442,12 +442,14 @@ function appMeasures(chromium: Browser, sandbox: RunningSandbox) {
   const messagesToInbox: Measure = async () => {
     const page = await restarted(await seededInbox());
     await page.getByRole('button', { name: /^Messages, / }).click();
+    // The banners that (e) pushed into the same inbox are its newest entries.
+    const first = bannerRuns > 0 ? bannerTitle : newestTitle;
     const marks = await waitForMarks(
       page,
-      (m) => m.clicked !== undefined && m.seenPainted[newestTitle] !== undefined,
+      (m) => m.clicked !== undefined && m.seenPainted[first] !== undefined,
       'the first entry',
     );
-    return the(marks.seenPainted[newestTitle], 'entry paint') - the(marks.clicked, 'tap');
+    return the(marks.seenPainted[first], 'entry paint') - the(marks.clicked, 'tap');
   };
 
   return {
